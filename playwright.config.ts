@@ -45,6 +45,10 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), KAVUMI_DATA_DIR: `.tmp/e2e-data-${port}` },
+    env: {
+      ...(process.env as Record<string, string>),
+      PORT: String(port),
+      KAVUMI_DATA_DIR: process.env.KAVUMI_DATA_DIR ?? `.tmp/e2e-data-${port}`,
+    },
   },
 });
