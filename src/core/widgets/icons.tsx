@@ -1,0 +1,147 @@
+import type { CSSProperties, ReactElement } from 'react';
+
+/** The app's line icons, drawn on a 24 × 24 grid. */
+export type IconName =
+  | 'arrow_back'
+  | 'close'
+  | 'person'
+  | 'home'
+  | 'help'
+  | 'camera'
+  | 'videocam'
+  | 'music_note'
+  | 'image'
+  | 'smile'
+  | 'people'
+  | 'error_outline'
+  | 'expand_more'
+  | 'expand_less'
+  | 'visibility'
+  | 'visibility_off'
+  | 'edit';
+
+const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+const shapes: Record<IconName, ReactElement> = {
+  arrow_back: (
+    <g {...stroke}>
+      <path d="M20 12H5" />
+      <path d="M11 5l-7 7 7 7" />
+    </g>
+  ),
+  close: (
+    <g {...stroke}>
+      <path d="M6 6l12 12M18 6L6 18" />
+    </g>
+  ),
+  person: (
+    <g fill="currentColor">
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 20c0-4 3.6-6 8-6s8 2 8 6v1H4z" />
+    </g>
+  ),
+  home: (
+    <g {...stroke}>
+      <path d="M4 11l8-7 8 7" />
+      <path d="M6 10v9a1 1 0 0 0 1 1h3v-5h4v5h3a1 1 0 0 0 1-1v-9" />
+    </g>
+  ),
+  help: (
+    <g {...stroke}>
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .8-1 1.5v.7" />
+      <circle cx="12" cy="17" r=".6" fill="currentColor" />
+    </g>
+  ),
+  camera: (
+    <g {...stroke}>
+      <path d="M4 8h3l2-3h6l2 3h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </g>
+  ),
+  videocam: (
+    <g {...stroke}>
+      <rect x="3" y="7" width="12" height="10" rx="2" />
+      <path d="M15 11l6-3v8l-6-3z" />
+    </g>
+  ),
+  music_note: (
+    <g fill="currentColor">
+      <path d="M10 4h8v4h-6v9.5A3.5 3.5 0 1 1 10 14.3z" />
+    </g>
+  ),
+  image: (
+    <g {...stroke}>
+      <rect x="3" y="4" width="18" height="16" rx="2" />
+      <circle cx="8.5" cy="9" r="1.5" />
+      <path d="M21 16l-5-5-9 9" />
+    </g>
+  ),
+  smile: (
+    <g {...stroke}>
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M8 14.5c1 1.5 2.3 2.2 4 2.2s3-.7 4-2.2" />
+      <circle cx="9" cy="9.5" r=".8" fill="currentColor" />
+      <circle cx="15" cy="9.5" r=".8" fill="currentColor" />
+    </g>
+  ),
+  people: (
+    <g fill="currentColor">
+      <circle cx="9" cy="8" r="3.2" />
+      <circle cx="16.5" cy="9" r="2.6" />
+      <path d="M2.5 19c0-3.3 2.9-5 6.5-5s6.5 1.7 6.5 5v1h-13z" />
+      <path d="M16.5 13.5c3 0 5 1.4 5 4.2V19h-4.4c0-2-.7-3.8-2.4-5.1.5-.2 1.1-.4 1.8-.4z" />
+    </g>
+  ),
+  error_outline: (
+    <g {...stroke}>
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M12 7v6" />
+      <circle cx="12" cy="16.5" r=".6" fill="currentColor" />
+    </g>
+  ),
+  expand_more: (
+    <g {...stroke}>
+      <path d="M6 9l6 6 6-6" />
+    </g>
+  ),
+  expand_less: (
+    <g {...stroke}>
+      <path d="M6 15l6-6 6 6" />
+    </g>
+  ),
+  visibility: (
+    <g {...stroke}>
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+    </g>
+  ),
+  visibility_off: (
+    <g {...stroke}>
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+      <path d="M4 4l16 16" />
+    </g>
+  ),
+  edit: (
+    <g {...stroke}>
+      <path d="M4 20h4L19 9l-4-4L4 16z" />
+      <path d="M13.5 6.5l4 4" />
+    </g>
+  ),
+};
+
+export function Icon({ name, size = 24, color, style }: { name: IconName; size?: number; color?: string; style?: CSSProperties }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-icon={name}
+      style={{ color, display: 'block', flexShrink: 0, ...style }}
+    >
+      {shapes[name]}
+    </svg>
+  );
+}
