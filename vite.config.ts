@@ -23,6 +23,17 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 4096 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+    // The media harness is a bare page for the browser tests of FFmpeg and the video pipeline; it is not linked from the app.
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        media_harness: fileURLToPath(new URL('./e2e/harness/media.html', import.meta.url)),
+      },
+    },
+  },
   worker: { format: 'es' },
 });

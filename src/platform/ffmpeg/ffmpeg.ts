@@ -1,0 +1,62 @@
+import type { FfmpegFileBridge } from './file_bridge';
+import { FFmpegSession, type FfmpegBackend, type MediaInformation } from './session';
+import type { WasmFfmpegOptions } from './wasm_backend';
+
+export { FFmpegSession, ReturnCode, type FfmpegBackend, type MediaInformation } from './session';
+export type { FfmpegFileBridge } from './file_bridge';
+
+/** True in Node (tests, scripts, tools), false in a page or a worker. */
+export function isNodeRuntime(): boolean {
+  const g = globalThis as { process?: { versions?: { node?: string } }; document?: unknown; WorkerGlobalScope?: unknown };
+  return typeof g.process?.versions?.node === 'string' && g.document === undefined && g.WorkerGlobalScope === undefined;
+}
+
+let backend: Promise<FfmpegBackend> | null = null;
+let bridge: FfmpegFileBridge | null = null;
+let wasmOptions: WasmFfmpegOptions = {};
+
+/** Browser settings of the binding; takes effect when the wasm core is next created. */
+export function configureFfmpeg(options: { bridge?: FfmpegFileBridge | null; wasm?: WasmFfmpegOptions }): void {
+  if (options.bridge !== undefined) bridge = options.bridge;
+  if (options.wasm) wasmOptions = { ...wasmOptions, ...options.wasm };
+  if (backend) {
+    void backend.then((b) => {
+      if (b.kind === 'wasm' && options.bridge !== undefined) {
+        (b as unknown as { setBridge(x: FfmpegFileBridge | null): void }).setBridge(bridge);
+      }
+    });
+  }
+}
+
+/** Replaces the implementation chosen by environment (a tool that wants one explicitly). */
+export function setFfmpegBackend(b: FfmpegBackend | null): void {
+  backend = b ? Promise.resolve(b) : null;
+}
+
+export function ffmpegBackend(): Promise<FfmpegBackend> {
+  if (!backend) {
+    backend = isNodeRuntime()
+      ? import('./node_backend').then((m) => new m.NodeFfmpegBackend())
+      : import('./wasm_backend').then((m) => new m.WasmFfmpegBackend(bridge, wasmOptions));
+    backend.catch(() => {
+      backend = null;
+    });
+  }
+  return backend;
+}
+
+/** Starts one command and gives its session at once; `session.completed` tells when it ended. */
+export async function executeAsync(argv: readonly string[]): Promise<FFmpegSession> {
+  if (!Array.isArray(argv) || argv.some((a) => typeof a !== 'string')) throw new TypeError('FFmpeg arguments must be an array of strings');
+  return new FFmpegSession(argv, await ffmpegBackend());
+}
+
+/** Runs one command to its end: the session holds the return code and the complete log. */
+export async function execute(argv: readonly string[]): Promise<FFmpegSession> {
+  return (await executeAsync(argv)).completed;
+}
+
+/** Duration (seconds), width and height of a media file; null when it cannot be read. */
+export async function probe(path: string): Promise<MediaInformation | null> {
+  return (await ffmpegBackend()).probe(path);
+}

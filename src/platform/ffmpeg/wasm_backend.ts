@@ -1,0 +1,337 @@
+import { FFmpeg } from '@ffmpeg/ffmpeg';
+import coreURL from '@ffmpeg/core?url';
+import wasmURL from '@ffmpeg/core/wasm?url';
+import { parseConcatList } from './concat_list';
+import type { FfmpegFileBridge } from './file_bridge';
+import { parseProbeJson } from './probe_json';
+import type { FfmpegBackend, MediaInformation } from './session';
+
+export interface CoreUrls {
+  coreURL: string;
+  wasmURL: string;
+  workerURL?: string;
+}
+
+export interface WasmFfmpegOptions {
+  /** The multi-thread core (needs cross-origin isolation). Off unless given: it hangs on some Chromium builds. */
+  multiThreadCore?: CoreUrls | null;
+  /** Loading the multi-thread core longer than this falls back to the single-thread one. */
+  multiThreadLoadTimeoutMs?: number;
+  /** A multi-thread command silent for this long is stopped and run again on the single-thread core. */
+  multiThreadStallMs?: number;
+  /** Bytes of device files kept mirrored in FFmpeg's memory between commands. */
+  cacheBudgetBytes?: number;
+}
+
+// Signs in a log that the core is no longer usable; the next command gets a fresh one.
+// A bare "Aborted()" is how every command ends in this core, so only an abort with a reason counts.
+const crashPattern = /memory access out of bounds|Aborted\([^)]|out of memory|\bOOM\b|RuntimeError|Cannot enlarge memory/i;
+
+interface Mirrored {
+  size: number;
+  modified: number;
+  lastUse: number;
+}
+
+interface Plan {
+  inputs: string[];
+  outputs: string[];
+  patterns: string[];
+}
+
+/** ffmpeg.wasm in its worker; commands run one at a time. */
+export class WasmFfmpegBackend implements FfmpegBackend {
+  readonly kind = 'wasm' as const;
+  private ff: FFmpeg | null = null;
+  private multiThread = false;
+  private broken = false;
+  private queue: Promise<unknown> = Promise.resolve();
+  private onLine: ((line: string) => void) | null = null;
+  private lastLogAt = 0;
+  private readonly mirrored = new Map<string, Mirrored>();
+  private readonly dirs = new Set<string>();
+  private useCounter = 0;
+  /** How many times a core has been loaded; a crash or a cancel makes the next command load one. */
+  loads = 0;
+
+  constructor(
+    private bridge: FfmpegFileBridge | null = null,
+    private readonly options: WasmFfmpegOptions = {},
+  ) {}
+
+  setBridge(bridge: FfmpegFileBridge | null): void {
+    this.bridge = bridge;
+    this.mirrored.clear();
+  }
+
+  /** The core in use, for moving bytes in and out directly (tests, tools). */
+  async core(): Promise<FFmpeg> {
+    return this.enqueue(() => this.ensureLoaded());
+  }
+
+  run(argv: readonly string[], onLog: (line: string) => void, signal: AbortSignal): Promise<number> {
+    return this.enqueue(async () => {
+      for (let attempt = 0; ; attempt++) {
+        if (signal.aborted) return 255;
+        const code = await this.runOnce(argv, onLog, signal);
+        if (code !== 'stalled' || attempt > 0) return code === 'stalled' ? 1 : code;
+        onLog('multi-thread core stalled; running the command again on the single-thread core');
+      }
+    });
+  }
+
+  probe(path: string): Promise<MediaInformation | null> {
+    return this.enqueue(async () => {
+      try {
+        const ff = await this.ensureLoaded();
+        await this.prepare(ff, ['-i', path]);
+        // A missing file is answered here: ffprobe's error line would make FFmpeg fold the same line of the next command into "Last message repeated".
+        const full = path.startsWith('/') ? path : `/${path}`;
+        const dir = parentOf(full) || '/';
+        const names = await ff.listDir(dir).catch(() => []);
+        if (!names.some((n) => !n.isDir && `${dir === '/' ? '' : dir}/${n.name}` === full)) return null;
+        const out = '/probe.json';
+        await ff.deleteFile(out).catch(() => undefined);
+        // This core's ffprobe does not report its exit code; the answer file tells whether it read the media.
+        // No "-v": the log level would stay set for every later command of the same core.
+        await ff.ffprobe(['-hide_banner', '-print_format', 'json', '-show_format', '-show_streams', path, '-o', out]);
+        const text = (await ff.readFile(out, 'utf8').catch(() => '')) as string;
+        await ff.deleteFile(out).catch(() => undefined);
+        return text ? parseProbeJson(text) : null;
+      } catch {
+        this.broken = true;
+        return null;
+      }
+    });
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(job, job);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async runOnce(argv: readonly string[], onLog: (line: string) => void, signal: AbortSignal): Promise<number | 'stalled'> {
+    let ff: FFmpeg;
+    let plan: Plan;
+    try {
+      ff = await this.ensureLoaded();
+      plan = await this.prepare(ff, argv);
+    } catch (e) {
+      onLog(`FFmpeg could not start: ${String(e)}`);
+      this.broken = true;
+      return 1;
+    }
+    let crashed = false;
+    this.onLine = (line) => {
+      if (crashPattern.test(line)) crashed = true;
+      onLog(line);
+    };
+    const onAbort = () => this.drop();
+    signal.addEventListener('abort', onAbort, { once: true });
+    let stalled = false;
+    let watchdog: ReturnType<typeof setInterval> | undefined;
+    if (this.multiThread) {
+      const limit = this.options.multiThreadStallMs ?? 30_000;
+      this.lastLogAt = Date.now();
+      watchdog = setInterval(() => {
+        if (Date.now() - this.lastLogAt > limit) {
+          stalled = true;
+          this.multiThread = false;
+          this.options.multiThreadCore = null;
+          this.drop();
+        }
+      }, 1000);
+    }
+    let code: number;
+    try {
+      code = await ff.exec([...argv]);
+    } catch (e) {
+      if (!signal.aborted && !stalled) onLog(String(e));
+      crashed = true;
+      code = 1;
+    } finally {
+      signal.removeEventListener('abort', onAbort);
+      if (watchdog) clearInterval(watchdog);
+      this.onLine = null;
+    }
+    if (stalled) return 'stalled';
+    if (signal.aborted) return 255;
+    if (crashed) {
+      this.broken = true;
+      return code === 0 ? 1 : code;
+    }
+    try {
+      if (code === 0) await this.writeBack(ff, plan);
+      else await this.discard(ff, plan);
+    } catch (e) {
+      onLog(`FFmpeg output could not be stored: ${String(e)}`);
+      return 1;
+    }
+    await this.evict(ff, new Set([...plan.inputs, ...plan.outputs]));
+    return code;
+  }
+
+  private drop(): void {
+    this.ff?.terminate();
+    this.ff = null;
+    this.broken = false;
+    this.mirrored.clear();
+    this.dirs.clear();
+  }
+
+  private async ensureLoaded(): Promise<FFmpeg> {
+    if (this.ff && !this.broken) return this.ff;
+    this.drop();
+    const mt = this.options.multiThreadCore;
+    if (mt && typeof crossOriginIsolated !== 'undefined' && crossOriginIsolated) {
+      const ff = this.newCore();
+      const limit = this.options.multiThreadLoadTimeoutMs ?? 20_000;
+      const ok = await Promise.race([
+        ff.load(mt).then(() => true, () => false),
+        new Promise<boolean>((r) => setTimeout(() => r(false), limit)),
+      ]);
+      if (ok) {
+        this.ff = ff;
+        this.multiThread = true;
+        this.loads++;
+        return ff;
+      }
+      ff.terminate();
+      this.options.multiThreadCore = null;
+    }
+    const ff = this.newCore();
+    await ff.load({ coreURL: new URL(coreURL, location.href).href, wasmURL: new URL(wasmURL, location.href).href });
+    this.ff = ff;
+    this.multiThread = false;
+    this.loads++;
+    return ff;
+  }
+
+  private newCore(): FFmpeg {
+    const ff = new FFmpeg();
+    ff.on('log', ({ message }) => {
+      this.lastLogAt = Date.now();
+      this.onLine?.(message);
+    });
+    return ff;
+  }
+
+  /** Brings the command's device inputs into FFmpeg's memory (unless already there unchanged) and makes the folders of its outputs. */
+  private async prepare(ff: FFmpeg, argv: readonly string[]): Promise<Plan> {
+    const plan: Plan = { inputs: [], outputs: [], patterns: [] };
+    const bridge = this.bridge;
+    let format = '';
+    for (let i = 0; i < argv.length; i++) {
+      const tok = argv[i];
+      if (tok === '-f' && i + 1 < argv.length) format = argv[i + 1];
+      const isInput = argv[i - 1] === '-i';
+      if (!bridge || !bridge.owns(tok) || (argv[i - 1] === '-f')) {
+        if (isInput) format = '';
+        continue;
+      }
+      if (isInput) {
+        plan.inputs.push(tok);
+        if (format === 'concat') {
+          const text = new TextDecoder().decode(await bridge.read(tok));
+          const base = tok.slice(0, tok.lastIndexOf('/') + 1);
+          for (const p of parseConcatList(text)) {
+            const abs = p.startsWith('/') ? p : base + p;
+            if (bridge.owns(abs)) plan.inputs.push(abs);
+          }
+        }
+        format = '';
+      } else if (/%\d*d/.test(tok)) {
+        plan.patterns.push(tok);
+      } else {
+        plan.outputs.push(tok);
+      }
+    }
+    for (const p of plan.inputs) await this.mirror(ff, p);
+    for (const p of [...plan.outputs, ...plan.patterns]) await this.makeDirs(ff, parentOf(p));
+    return plan;
+  }
+
+  private async mirror(ff: FFmpeg, path: string): Promise<void> {
+    const bridge = this.bridge!;
+    const st = await bridge.stat(path);
+    if (!st) return; // FFmpeg itself reports the missing input, as natively
+    const m = this.mirrored.get(path);
+    if (m && m.size === st.size && m.modified === st.modified) {
+      m.lastUse = ++this.useCounter;
+      return;
+    }
+    await this.makeDirs(ff, parentOf(path));
+    // The buffer is transferred to the worker, not copied.
+    await ff.writeFile(path, new Uint8Array(await bridge.read(path)));
+    this.mirrored.set(path, { size: st.size, modified: st.modified, lastUse: ++this.useCounter });
+  }
+
+  private async writeBack(ff: FFmpeg, plan: Plan): Promise<void> {
+    const bridge = this.bridge;
+    if (!bridge) return;
+    const outs = [...plan.outputs];
+    for (const pattern of plan.patterns) {
+      const dir = parentOf(pattern);
+      const name = pattern.slice(dir.length + 1);
+      const re = new RegExp('^' + name.split(/%\d*d/).map(escapeRe).join('\\d+') + '$');
+      const nodes = await ff.listDir(dir).catch(() => []);
+      for (const n of nodes) if (!n.isDir && re.test(n.name)) outs.push(`${dir}/${n.name}`);
+    }
+    for (const p of outs) {
+      let data: Uint8Array;
+      try {
+        data = (await ff.readFile(p)) as Uint8Array;
+      } catch {
+        continue; // not written by this command (an option value that happened to look like a path)
+      }
+      const size = data.byteLength;
+      await bridge.write(p, data);
+      const st = await bridge.stat(p);
+      this.mirrored.set(p, { size: st?.size ?? size, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
+    }
+  }
+
+  private async discard(ff: FFmpeg, plan: Plan): Promise<void> {
+    for (const p of plan.outputs) await ff.deleteFile(p).catch(() => undefined);
+  }
+
+  /** Drops mirrors of files deleted on the device, then the least recently used beyond the budget. */
+  private async evict(ff: FFmpeg, keep: Set<string>): Promise<void> {
+    const bridge = this.bridge;
+    if (!bridge) return;
+    const budget = this.options.cacheBudgetBytes ?? 512 * 1024 * 1024;
+    let total = 0;
+    for (const [path, m] of [...this.mirrored]) {
+      const st = keep.has(path) ? m : await bridge.stat(path);
+      if (!st || st.size !== m.size) {
+        this.mirrored.delete(path);
+        await ff.deleteFile(path).catch(() => undefined);
+      } else total += m.size;
+    }
+    const byAge = [...this.mirrored].sort((a, b) => a[1].lastUse - b[1].lastUse);
+    for (const [path, m] of byAge) {
+      if (total <= budget) break;
+      if (keep.has(path)) continue;
+      this.mirrored.delete(path);
+      total -= m.size;
+      await ff.deleteFile(path).catch(() => undefined);
+    }
+  }
+
+  private async makeDirs(ff: FFmpeg, dir: string): Promise<void> {
+    if (!dir || dir === '/' || this.dirs.has(dir)) return;
+    await this.makeDirs(ff, parentOf(dir));
+    await ff.createDir(dir).catch(() => undefined); // already there
+    this.dirs.add(dir);
+  }
+}
+
+function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '' : path.slice(0, i);
+}
+
+function escapeRe(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
