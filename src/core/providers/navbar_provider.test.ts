@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isValidElement, type ReactElement } from 'react';
+import { NavigationService } from '@/core/services/navigation_service';
+import { NavigatorState } from '@/ui/navigator';
+import { provide, ProviderRegistry } from '@/ui/provider';
+import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
+import { ProfileScreen } from '@/features/profile/presentation/screens/profile_screen';
+import { AdminSoundsScreen } from '@/features/admin/presentation/screens/admin_sounds_screen';
+import { UiUtils } from '@/core/utils/ui_utils';
+import { NavbarProvider, navIconSelected, navIconUnselected } from './navbar_provider';
+
+describe('NavbarProvider.canChangeTab', () => {
+  it.each([
+    // user: Home, FAQs, Profile
+    [false, false, [true, false, true]],
+    [false, true, [true, true, true]],
+    // administrator: first page, Frames, Stickers, Sounds, Admins
+    [true, false, [true, false, false, true, false]],
+    [true, true, [true, true, true, true, true]],
+  ])('admin %s online %s → %j', (isAdmin, isOnline, allowed) => {
+    expect(allowed.map((_, i) => NavbarProvider.canChangeTab(i, isAdmin, isOnline))).toEqual(allowed);
+  });
+});
+
+describe('NavbarProvider pages and icons', () => {
+  let signIn: SignInProvider;
+  beforeEach(() => {
+    signIn = new SignInProvider();
+    const registry = new ProviderRegistry([provide(SignInProvider, () => signIn)]);
+    NavigationService.navigationKey.currentContext = { navigator: new NavigatorState(), read: (k) => registry.read(k) };
+  });
+  afterEach(() => {
+    NavigationService.navigationKey.currentContext = null;
+  });
+
+  it('without a navigator: the "Screens not found" page and one error icon', () => {
+    NavigationService.navigationKey.currentContext = null;
+    const nav = new NavbarProvider();
+    const screens = nav.getScreens() as ReactElement<{ children: string }>[];
+    expect(screens).toHaveLength(1);
+    expect(screens[0]!.props.children).toBe('Screens not found');
+    expect(nav.getNavItems()).toHaveLength(1);
+    expect(nav.getNavItems()[0]!.color).toBe(UiUtils.textColor.css);
+  });
+
+  it('a user has Home, FAQs and a fresh Profile; an administrator five pages', () => {
+    const nav = new NavbarProvider();
+    const user = nav.getScreens() as ReactElement<{ isFirstBuild?: boolean; views?: unknown[] }>[];
+    expect(user.map((s) => s.type)).toHaveLength(3);
+    expect(user[0]!.type).toBe(HomeScreen);
+    expect(user[2]!.type).toBe(ProfileScreen);
+    expect(user[2]!.props).toMatchObject({ isFirstBuild: true, views: [] });
+    expect(nav.getScreens()[2]).not.toBe(user[2]);
+
+    signIn.isAdmin = true;
+    nav.onChangeTab(3);
+    expect(nav.getScreens()).toHaveLength(5);
+    const current = nav.getCurrentScreen();
+    expect(isValidElement(current) && current.type).toBe(AdminSoundsScreen);
+  });
+
+  it.each([
+    [true, 0, [navIconSelected, navIconUnselected, navIconUnselected]],
+    [false, 0, [navIconSelected, UiUtils.withOutConection.css, navIconUnselected]],
+    [false, 2, [navIconUnselected, UiUtils.withOutConection.css, navIconSelected]],
+  ])('user online %s, tab %i: icon colours %j', (online, index, colors) => {
+    signIn.isOnline = online;
+    const nav = new NavbarProvider();
+    nav.onChangeTab(index);
+    expect(nav.getNavItems().map((i) => i.color)).toEqual(colors);
+  });
+
+  it('an administrator offline sees no greyed icon', () => {
+    signIn.isAdmin = true;
+    signIn.isOnline = false;
+    expect(new NavbarProvider().getNavItems().map((i) => i.color)).toEqual([navIconSelected, ...Array(4).fill(navIconUnselected)]);
+  });
+});
