@@ -1,7 +1,96 @@
+import '@fontsource/fredoka/400.css';
+import '@fontsource/fredoka/500.css';
+import '@fontsource/fredoka/600.css';
+import '@fontsource/fredoka/700.css';
+import '@/core/utils/app_styles.css';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MultiProvider, provide, ProviderRegistry, useWatch } from '@/ui/provider';
+import { makeRoute, Navigator, NavigatorState } from '@/ui/navigator';
+import { AppFrame, lockPortraitOrientation } from '@/ui/layout';
+import { Connectivity, probeWebsite } from '@/platform/connectivity/connectivity';
+import { NavigationService } from '@/core/services/navigation_service';
+import { handleConnectivityResult } from '@/core/services/internet_connection/connection_change';
+import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
+import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
+import { L10n } from '@/core/l10n/l10n';
+import { UiUtils } from '@/core/utils/ui_utils';
+import { NavbarProvider } from '@/core/providers/navbar_provider';
+import { CameraProvider } from '@/core/providers/camera_provider';
+import { EditEventProvider } from '@/core/widgets/edit_event_provider';
+import { SplashScreen } from '@/core/screens/splash_screen';
+import { MainScreen } from '@/core/screens/main_screen';
+import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
+import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
+import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
+import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
 
-function App() {
-  return <div style={{ fontFamily: 'sans-serif', padding: 16 }}>Kavumi</div>;
+/** The app-wide state holders, outermost first; each is made when first read. */
+export function appProviders(appLanguageProvider: AppLanguageProvider) {
+  return [
+    provide(SignInProvider, () => new SignInProvider()),
+    provide(NavbarProvider, () => new NavbarProvider()),
+    provide(ProfileProvider, () => new ProfileProvider()),
+    provide(AdminProvider, () => new AdminProvider()),
+    provide(StoreProvider, () => new StoreProvider()),
+    provide(AdminsCrudProvider, () => new AdminsCrudProvider()),
+    provide(EditEventProvider, () => new EditEventProvider()),
+    provide(CameraProvider, () => new CameraProvider()),
+    provide(AppLanguageProvider, () => appLanguageProvider),
+  ];
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+const appStyle = {
+  '--kavumi-font': `'${UiUtils.fontFamily}'`,
+  height: '100%',
+  background: 'white',
+} as CSSProperties;
+
+/** Builds the app in the current language; every language change rebuilds it. */
+function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
+  const language = useWatch(AppLanguageProvider);
+  useEffect(() => {
+    document.documentElement.lang = language.locale;
+  }, [language.locale]);
+  return (
+    <div className="kavumi-app" lang={language.locale} data-locale={language.locale} data-locales={L10n.all.join(',')} style={appStyle}>
+      <AppFrame>
+        <Navigator navigatorKey={NavigationService.navigationKey} state={navigator} handleBrowserBack />
+      </AppFrame>
+    </div>
+  );
+}
+
+/** The root: the state holders above every screen, the navigator with the splash as home. */
+export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguageProvider }) {
+  const [registry] = useState(() => new ProviderRegistry(appProviders(appLanguageProvider)));
+  const [navigator] = useState(() => {
+    // A table only: nothing navigates by these names.
+    const nav = new NavigatorState({ '/home': () => <HomeScreen />, '/main': () => <MainScreen /> });
+    void nav.push(makeRoute(() => <SplashScreen />, { name: '/' }));
+    return nav;
+  });
+
+  useEffect(() => {
+    const probe = (url: string) => probeWebsite(url, { timeoutMs: ConnectionSettings.probeTimeoutMs });
+    return new Connectivity().onConnectivityChanged((result) => void handleConnectivityResult(result, probe));
+  }, []);
+
+  return (
+    <MultiProvider registry={registry}>
+      <LanguageConsumer navigator={navigator} />
+    </MultiProvider>
+  );
+}
+
+export async function main(root: HTMLElement): Promise<void> {
+  const appLanguageProvider = new AppLanguageProvider();
+  await appLanguageProvider.fetchLocale();
+  await lockPortraitOrientation();
+  createRoot(root).render(<MyApp appLanguageProvider={appLanguageProvider} />);
+}
+
+const root = typeof document !== 'undefined' ? document.getElementById('root') : null;
+if (root) void main(root);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, SharedPreferences } from '@/platform/preferences/preferences';
 import { NavigationService } from '@/core/services/navigation_service';
 import { NavigatorState } from '@/ui/navigator';
+import { FirebaseServices } from '@/core/services/firebase_services';
 import { AppLanguageProvider } from './app_language_provider';
 import { activeLanguage } from './l10n';
 
@@ -13,7 +14,6 @@ beforeEach(() => SharedPreferences.setBackend(new MemoryBackend()));
 afterEach(() => {
   NavigationService.navigationKey.currentContext = null;
   AppLanguageProvider.relabelCatalogue = null;
-  AppLanguageProvider.updateUserLanguage = null;
 });
 
 describe('AppLanguageProvider.fetchLocale', () => {
@@ -39,7 +39,7 @@ describe('AppLanguageProvider.changeLanguage', () => {
   it('stores the code, closes the picker, relabels, updates the account and notifies once', async () => {
     const order: string[] = [];
     AppLanguageProvider.relabelCatalogue = (c) => void order.push(`relabel ${c}`);
-    AppLanguageProvider.updateUserLanguage = (c) => void order.push(`account ${c}`);
+    vi.spyOn(FirebaseServices, 'updateUserLanguage').mockImplementation(async (c) => void order.push(`account ${c}`));
     NavigationService.navigationKey.currentContext = { navigator: new NavigatorState(), read: () => undefined as never };
     const p = new AppLanguageProvider();
     await p.fetchLocale();

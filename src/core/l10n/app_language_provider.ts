@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@/ui/change_notifier';
 import { NavigationService } from '@/core/services/navigation_service';
+import { FirebaseServices } from '@/core/services/firebase_services';
 import { SharedPreferences } from '@/platform/preferences/preferences';
 import { isLanguageCode, setActiveLanguage, type LanguageCode } from './l10n';
 import { lookupAppLocalizations } from './app_localizations';
@@ -29,8 +30,6 @@ export class AppLanguageProvider extends ChangeNotifier {
   loadingAnimation = 'assets/animations/loading_es.json';
   isExpanded = false;
 
-  /** Writes the language to the signed-in user's account (not awaited; failures ignored). */
-  static updateUserLanguage: LanguageChangeHook | null = null;
   /** Relabels the catalogue lists in the new language, before listeners are notified. */
   static relabelCatalogue: LanguageChangeHook | null = null;
 
@@ -64,8 +63,7 @@ export class AppLanguageProvider extends ChangeNotifier {
     );
     this.setLocaleSilently(locale);
     this.isExpanded = false;
-    const update = AppLanguageProvider.updateUserLanguage;
-    if (update) void Promise.resolve().then(() => update(locale)).catch(() => undefined);
+    void FirebaseServices.updateUserLanguage(locale).catch(() => undefined);
     if (NavigationService.getGlobalContext()) {
       try {
         await AppLanguageProvider.relabelCatalogue?.(locale);

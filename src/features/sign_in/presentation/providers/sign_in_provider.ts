@@ -1,4 +1,8 @@
+import { createElement } from 'react';
 import { ChangeNotifier } from '@/ui/change_notifier';
+import { NavigationService } from '@/core/services/navigation_service';
+import { FirebaseServices } from '@/core/services/firebase_services';
+import { SignInScreen } from '@/features/sign_in/presentation/screens/sign_in_screen';
 
 /** The app-wide state of the signed-in account and of the connection. */
 export class SignInProvider extends ChangeNotifier {
@@ -9,4 +13,30 @@ export class SignInProvider extends ChangeNotifier {
   /** Connection kinds by name, as the connectivity layer reports them ("none", "wifi", "mobile", ...). */
   currentConnection = 'none';
   lastConnection = 'mobile';
+
+  /**
+   * Decides at start-up (and after an outage) whether a session exists. Without one the
+   * sign-in screen replaces the current route; a found session is loaded by the accounts module.
+   */
+  async validateUserSession({ fromStart = false }: { fromStart?: boolean } = {}): Promise<void> {
+    void fromStart;
+    if (!NavigationService.getGlobalContext()) return;
+    let hasSession: boolean;
+    if (this.isOnline) {
+      await FirebaseServices.auth.authStateReady();
+      hasSession = FirebaseServices.auth.currentUser !== null;
+    } else {
+      hasSession = FirebaseServices.sharedPreferences.getString('user_id') !== null;
+    }
+    if (!hasSession) {
+      NavigationService.replaceTo(() => createElement(SignInScreen), { name: 'sign_in' });
+    }
+  }
+
+  /** A connection change that differs from the last one seen (`currentConnection` is already set). */
+  async updateConnectionStatus(result: string): Promise<void> {
+    this.lastConnection = result;
+    this.isOnline = result !== 'none';
+    this.notifyListeners();
+  }
 }

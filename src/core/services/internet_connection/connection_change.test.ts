@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '@/ui/navigator';
+import { provide, ProviderRegistry } from '@/ui/provider';
+import { NavigationService } from '@/core/services/navigation_service';
+import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { handleConnectivityResult } from './connection_change';
+
+let signIn: SignInProvider;
+beforeEach(() => {
+  signIn = new SignInProvider();
+  const registry = new ProviderRegistry([provide(SignInProvider, () => signIn)]);
+  NavigationService.navigationKey.currentContext = { navigator: new NavigatorState(), read: (k) => registry.read(k) };
+});
+afterEach(() => {
+  NavigationService.navigationKey.currentContext = null;
+});
+
+describe('a connectivity result', () => {
+  it.each([
+    ['wifi while mobile, site answers', 'wifi', 'mobile', true, true, 'wifi'],
+    ['wifi while wifi, site answers 404', 'wifi', 'wifi', false, true, 'none'],
+    ['wifi while wifi, site answers', 'wifi', 'wifi', true, true, null],
+    ['none while none', 'none', 'none', true, false, null],
+    ['none while mobile', 'none', 'mobile', true, false, 'none'],
+    ['mobile while none, site silent', 'mobile', 'none', false, true, null],
+  ])('%s', async (_name, result, current, siteUp, probed, handed) => {
+    signIn.currentConnection = current;
+    const update = vi.spyOn(signIn, 'updateConnectionStatus').mockResolvedValue();
+    const probe = vi.fn(async () => siteUp);
+    await handleConnectivityResult(result, probe);
+    expect(probe).toHaveBeenCalledTimes(probed ? 1 : 0);
+    if (handed) {
+      expect(update).toHaveBeenCalledWith(handed);
+      expect(signIn.currentConnection).toBe(handed);
+    } else {
+      expect(update).not.toHaveBeenCalled();
+      expect(signIn.currentConnection).toBe(current);
+    }
+  });
+
+  it('is dropped without a navigator, and a probe failing oddly changes nothing', async () => {
+    const update = vi.spyOn(signIn, 'updateConnectionStatus');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await handleConnectivityResult('wifi', async () => {
+      throw new Error('handshake');
+    });
+    NavigationService.navigationKey.currentContext = null;
+    await handleConnectivityResult('none', async () => true);
+    expect(update).not.toHaveBeenCalled();
+    expect(signIn.currentConnection).toBe('none');
+  });
+});
