@@ -1,17 +1,24 @@
-import { createServer } from 'node:http';
-import { resolve } from 'node:path';
-import { serveStatic } from './static';
+import { startServer } from './server';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const distDir = resolve(process.env.KAVUMI_DIST_DIR ?? 'dist');
+const env = process.env;
 
-const server = createServer((req, res) => {
-  if (serveStatic(distDir, req, res)) return;
-  res.statusCode = 404;
-  res.end('Not found');
+const running = await startServer({
+  port: Number(env.PORT ?? 8080),
+  host: env.HOST ?? '127.0.0.1',
+  dataDir: env.KAVUMI_DATA_DIR ?? '.data',
+  distDir: env.KAVUMI_DIST_DIR ?? 'dist',
+  publicUrl: env.KAVUMI_PUBLIC_URL || undefined,
+  adminEmail: env.KAVUMI_ADMIN_EMAIL || undefined,
+  adminPassword: env.KAVUMI_ADMIN_PASSWORD || undefined,
+  shareBaseUrl: env.KAVUMI_SHARE_BASE_URL || undefined,
 });
 
-server.listen(port, host, () => {
-  console.log(`Kavumi is serving on http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
-});
+console.log(`Kavumi is serving on ${running.url}/`);
+console.log(`Local cloud data: ${running.dataDir}`);
+if (running.adminPasswordFile) console.log(`Administrator sign-in details: ${running.adminPasswordFile}`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, () => {
+    void running.close().then(() => process.exit(0));
+  });
+}
