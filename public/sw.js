@@ -1,0 +1,82 @@
+/* The app shell's service worker: lets the installed app start without a connection.
+   Registered as /sw.js?v=<version>; each version keeps its own cache and drops the older ones. */
+const VERSION = new URL(self.location.href).searchParams.get('v') || 'dev';
+const CACHE = `kavumi-shell-${VERSION}`;
+const SHELL = ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/icon.svg'];
+// Only the app's own static files are kept; everything else (the cloud, uploads) goes to the network untouched.
+const STATIC_PREFIXES = ['/assets/', '/icons/'];
+const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+async function precache() {
+  const cache = await caches.open(CACHE);
+  await cache.addAll(SHELL);
+  // The entry scripts and styles named by the page, so the first offline start has them too.
+  const html = await (await cache.match('/')).text();
+  const refs = new Set();
+  for (const m of html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)) refs.add(m[1]);
+  await cache.addAll([...refs]);
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(precache().then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const key of await caches.keys()) if (key.startsWith('kavumi-shell-') && key !== CACHE) await caches.delete(key);
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function networkFirst(request) {
+  const cache = await caches.open(CACHE);
+  try {
+    const response = await fetch(request);
+    // Only the app's own page is the shell; other pages (a PDF opened in a tab) are not.
+    const isShell = !/\.[a-z0-9]+$/i.test(new URL(request.url).pathname) && (response.headers.get('content-type') || '').startsWith('text/html');
+    if (response.ok && isShell) await cache.put('/', response.clone());
+    return response;
+  } catch (e) {
+    const cached = await cache.match('/');
+    if (cached) return cached;
+    throw e;
+  }
+}
+
+async function cacheFirst(request) {
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+  return response;
+}
+
+async function staleWhileRevalidate(request, event) {
+  const cache = await caches.open(CACHE);
+  const cached = await cache.match(request);
+  const refresh = fetch(request).then(async (response) => {
+    if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+    return response;
+  });
+  if (cached) {
+    event.waitUntil(refresh.catch(() => undefined));
+    return cached;
+  }
+  return refresh;
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET' || request.headers.has('range')) return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(networkFirst(request));
+    return;
+  }
+  if (!STATIC_PREFIXES.some((p) => url.pathname.startsWith(p)) && !SHELL.includes(url.pathname)) return;
+  event.respondWith(HASHED.test(url.pathname) ? cacheFirst(request) : staleWhileRevalidate(request, event));
+});
