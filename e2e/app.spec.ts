@@ -54,3 +54,69 @@ test('with the service worker installed the app starts offline, still cross-orig
     await context.setOffline(false);
   }
 });
+
+test('the files layer keeps its contract on the Origin Private File System', async ({ page }) => {
+  const { build } = await import('esbuild');
+  const bundle = await build({
+    entryPoints: ['src/platform/files/files.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'kavumiFiles',
+    target: 'chrome120',
+  });
+  await page.goto('/');
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  const result = await page.evaluate(async () => {
+    type Files = typeof import('../src/platform/files/files');
+    const f = (window as unknown as { kavumiFiles: Files }).kavumiFiles;
+    const out: Record<string, unknown> = { kind: f.fileStore().kind };
+    const docs = await f.getApplicationDocumentsDirectory();
+    const tmp = await f.getTemporaryDirectory();
+    out.paths = [docs.path, tmp.path];
+    await f.deleteDirectory(docs.path);
+    await f.deleteDirectory(tmp.path);
+    await f.writeBytes(docs.child('clips/a.bin'), new Uint8Array([1, 2, 3]));
+    await f.writeText(tmp.child('note.txt'), 'ñ 🎥');
+    await f.writeText(tmp.child('note.txt'), 'replaced');
+    out.read = [...(await f.readBytes(docs.child('clips/a.bin')))];
+    out.text = await f.readText(tmp.child('note.txt'));
+    out.size = await f.size(docs.child('clips/a.bin'));
+    out.list = (await f.list(docs.path)).map((e) => `${e.name}:${e.isDirectory}`);
+    await f.copyFile(docs.child('clips/a.bin'), tmp.child('copy/b.bin'));
+    await f.moveFile(tmp.child('note.txt'), docs.child('moved.txt'));
+    out.afterMove = [await f.exists(tmp.child('note.txt')), await f.readText(docs.child('moved.txt'))];
+    out.copy = [...(await f.readBytes(tmp.child('copy/b.bin')))];
+    const url = await f.createObjectUrl(docs.child('moved.txt'), 'text/plain');
+    out.viaUrl = await (await fetch(url)).text();
+    URL.revokeObjectURL(url);
+    out.missing = await f.readBytes(docs.child('nope.bin')).then(
+      () => 'read',
+      (e: { code?: string }) => e.code,
+    );
+    out.escape = await f.writeText(`${docs.path}/../x.txt`, 'x').then(
+      () => 'written',
+      (e: { code?: string }) => e.code,
+    );
+    out.deleted = [await f.deleteDirectory(docs.child('clips')), await f.exists(docs.child('clips/a.bin'))];
+    out.deleteFile = [await f.deleteFile(docs.child('moved.txt')), await f.deleteFile(docs.child('moved.txt'))];
+    out.final = (await f.list(docs.path)).map((e) => e.name);
+    return out;
+  });
+  expect(result).toEqual({
+    kind: 'opfs',
+    paths: ['/documents', '/tmp'],
+    read: [1, 2, 3],
+    text: 'replaced',
+    size: 3,
+    list: ['clips:true'],
+    afterMove: [false, 'replaced'],
+    copy: [1, 2, 3],
+    viaUrl: 'replaced',
+    missing: 'not-found',
+    escape: 'invalid-path',
+    deleted: [true, false],
+    deleteFile: [true, false],
+    final: [],
+  });
+});
