@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { MultiProvider, provide, ProviderRegistry, useWatch } from '@/ui/provider';
 import { makeRoute, Navigator, NavigatorState } from '@/ui/navigator';
 import { AppFrame, lockPortraitOrientation } from '@/ui/layout';
+import { registerServiceWorker } from '@/platform/pwa';
 import { Connectivity, probeWebsite } from '@/platform/connectivity/connectivity';
 import { NavigationService } from '@/core/services/navigation_service';
 import { handleConnectivityResult } from '@/core/services/internet_connection/connection_change';
@@ -90,6 +91,7 @@ export async function main(root: HTMLElement): Promise<void> {
   await appLanguageProvider.fetchLocale();
   await lockPortraitOrientation();
   createRoot(root).render(<MyApp appLanguageProvider={appLanguageProvider} />);
+  void registerServiceWorker();
 }
 
 const root = typeof document !== 'undefined' ? document.getElementById('root') : null;

@@ -12,9 +12,10 @@ export function SimplePage({ title, trailing, leading, children, testId }: {
 }) {
   return (
     <div data-testid={testId} style={{ padding: `16px ${ScreenSize.w(0.05, 0.08)}px`, boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8, minHeight: 44 }}>
+      <div style={{ position: 'relative', minHeight: 44 }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>{leading}</div>
-        <div style={{ position: 'relative', zIndex: 2 }}>{trailing}</div>
+        {/* An open language picker floats over the page instead of pushing it down. */}
+        <div style={{ position: 'absolute', top: 0, right: 0, zIndex: 2 }}>{trailing}</div>
       </div>
       <h1 style={{ color: UiUtils.primaryColor.css, fontSize: ScreenSize.w(0.07, 0.045), margin: '12px 0' }}>{title}</h1>
       {children}

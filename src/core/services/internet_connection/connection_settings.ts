@@ -19,8 +19,8 @@ function origin(): string {
  */
 export const ConnectionSettings = {
   get webSiteUrl(): string {
-    // A query of its own keeps an app-shell cache from answering for the network.
-    return env().VITE_KAVUMI_PROBE_URL || `${origin()}/?connection_probe`;
+    // A path of its own, which the app-shell service worker never answers from its cache.
+    return env().VITE_KAVUMI_PROBE_URL || `${origin()}/connection_probe`;
   },
   /** null: the cloud client's own functions address. */
   get functionsBaseUrl(): string | null {

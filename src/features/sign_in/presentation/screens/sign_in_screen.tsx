@@ -53,7 +53,10 @@ export function SignInScreen() {
         >
           <Icon name="person" size={tablet ? 32 : 26} />
         </button>
-        <LanguagePicker />
+        {/* The open picker floats over the form instead of pushing it down. */}
+        <div style={{ position: 'absolute', top: 'calc(14px + env(safe-area-inset-top))', right: 14, zIndex: 5 }}>
+          <LanguagePicker />
+        </div>
       </div>
       <div style={{ width: column, margin: '0 auto', display: 'flex', flexDirection: 'column', paddingBottom: 32 }}>
         <img
