@@ -35,7 +35,10 @@ test('the page links a web manifest for an installable portrait app with its ico
   expect(sizes).toEqual(new Set(['192x192', '512x512', 'any']));
 });
 
-test('with the service worker installed the app starts offline, still cross-origin isolated', async ({ page, context }) => {
+test('with the service worker installed the app starts offline, still cross-origin isolated', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.register('/sw.js?v=e2e', { scope: '/' });

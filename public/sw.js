@@ -24,7 +24,8 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const key of await caches.keys()) if (key.startsWith('kavumi-shell-') && key !== CACHE) await caches.delete(key);
+      for (const key of await caches.keys())
+        if (key.startsWith('kavumi-shell-') && key !== CACHE) await caches.delete(key);
       await self.clients.claim();
     })(),
   );
@@ -35,7 +36,9 @@ async function networkFirst(request) {
   try {
     const response = await fetch(request);
     // Only the app's own page is the shell; other pages (a PDF opened in a tab) are not.
-    const isShell = !/\.[a-z0-9]+$/i.test(new URL(request.url).pathname) && (response.headers.get('content-type') || '').startsWith('text/html');
+    const isShell =
+      !/\.[a-z0-9]+$/i.test(new URL(request.url).pathname) &&
+      (response.headers.get('content-type') || '').startsWith('text/html');
     if (response.ok && isShell) await cache.put('/', response.clone());
     return response;
   } catch (e) {

@@ -6,16 +6,30 @@ import { act, render } from './test_render';
 
 describe('viewport', () => {
   it.each([
-    [{ innerWidth: 390, innerHeight: 844 }, { top: 47, bottom: 34 }, { width: 390, height: 844, topInset: 47, bottomInset: 34, usableHeight: 763 }],
-    [{ innerWidth: 1280, innerHeight: 800 }, { top: 0, bottom: 0 }, { width: PHONE_MAX_WIDTH, height: 800, topInset: 0, bottomInset: 0, usableHeight: 800 }],
-    [{ innerWidth: 300, innerHeight: 40 }, { top: 30, bottom: 30 }, { width: 300, height: 40, topInset: 30, bottomInset: 30, usableHeight: 0 }],
+    [
+      { innerWidth: 390, innerHeight: 844 },
+      { top: 47, bottom: 34 },
+      { width: 390, height: 844, topInset: 47, bottomInset: 34, usableHeight: 763 },
+    ],
+    [
+      { innerWidth: 1280, innerHeight: 800 },
+      { top: 0, bottom: 0 },
+      { width: PHONE_MAX_WIDTH, height: 800, topInset: 0, bottomInset: 0, usableHeight: 800 },
+    ],
+    [
+      { innerWidth: 300, innerHeight: 40 },
+      { top: 30, bottom: 30 },
+      { width: 300, height: 40, topInset: 30, bottomInset: 30, usableHeight: 0 },
+    ],
   ])('%j with insets %j', (win, insets, want) => {
     expect(computeViewport(win, insets)).toEqual(want);
   });
 
   it('the source follows window resizes and the hook re-renders with it', () => {
     let w = 390;
-    const source = new ViewportSource(() => computeViewport({ innerWidth: w, innerHeight: 800 }, { top: 20, bottom: 0 }));
+    const source = new ViewportSource(() =>
+      computeViewport({ innerWidth: w, innerHeight: 800 }, { top: 20, bottom: 0 }),
+    );
     source.start();
     const seen: Viewport[] = [];
     function View() {

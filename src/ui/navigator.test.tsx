@@ -119,7 +119,9 @@ describe('Navigator component', () => {
   }
 
   const shown = (el: HTMLElement) =>
-    [...el.querySelectorAll<HTMLElement>('[data-route]')].filter((d) => d.style.display !== 'none').map((d) => d.dataset.route);
+    [...el.querySelectorAll<HTMLElement>('[data-route]')]
+      .filter((d) => d.style.display !== 'none')
+      .map((d) => d.dataset.route);
 
   it('draws the top page with the overlays above it; pages below stay mounted but hidden', () => {
     const nav = stack(page('home'), page('event'));

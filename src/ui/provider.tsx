@@ -22,7 +22,7 @@ export class ProviderRegistry {
   private readonly instances = new Map<ProviderKey<unknown>, unknown>();
   private readonly parent: ProviderRegistry | null;
 
-  constructor(entries: ProviderEntry<any>[], parent: ProviderRegistry | null = null) {
+  constructor(entries: ProviderEntry<unknown>[], parent: ProviderRegistry | null = null) {
     this.parent = parent;
     for (const e of entries) this.factories.set(e.key, e.create as (r: ProviderRegistry) => unknown);
   }

@@ -4,7 +4,12 @@ import { createRoot, type Root } from 'react-dom/client';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Renders into a fresh container of the DOM environment; unmount() removes it. */
-export function render(node: ReactNode): { container: HTMLElement; root: Root; unmount(): void; rerender(n: ReactNode): void } {
+export function render(node: ReactNode): {
+  container: HTMLElement;
+  root: Root;
+  unmount(): void;
+  rerender(n: ReactNode): void;
+} {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);

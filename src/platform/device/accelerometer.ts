@@ -24,7 +24,10 @@ function defaultTarget(): MotionTarget | null {
 }
 
 /** Subscribes to accelerometer readings; returns the unsubscribe. Without a sensor nothing is heard. */
-export function accelerometerEvents(listener: AccelerometerListener, target: MotionTarget | null = defaultTarget()): () => void {
+export function accelerometerEvents(
+  listener: AccelerometerListener,
+  target: MotionTarget | null = defaultTarget(),
+): () => void {
   if (!target) return () => undefined;
   const onMotion = (e: MotionLike) => {
     const a = e.accelerationIncludingGravity;

@@ -30,7 +30,14 @@ describe('device facts', () => {
   it.each([
     [
       'Mozilla/5.0 (Linux; Android 13; SM-S911B) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-      { os: 'Android', osVersion: '13', brand: 'samsung', model: 'SM-S911B', manufacturer: 'samsung', id: 'Chrome 120.0.0.0' },
+      {
+        os: 'Android',
+        osVersion: '13',
+        brand: 'samsung',
+        model: 'SM-S911B',
+        manufacturer: 'samsung',
+        id: 'Chrome 120.0.0.0',
+      },
     ],
     [
       'Mozilla/5.0 (Linux; Android 12; Pixel 6 Build/SQ3A.220705.003) AppleWebKit/537.36 Chrome/101.0 Mobile Safari/537.36',
@@ -44,7 +51,10 @@ describe('device facts', () => {
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
       { os: 'iOS', osVersion: '17.2', brand: 'apple', model: 'iPhone', manufacturer: 'apple', id: 'Safari 17.2' },
     ],
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/130.0.0.0 Safari/537.36', { os: 'Linux', osVersion: '', brand: '', model: '', manufacturer: '', id: 'Chrome 130.0.0.0' }],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) Chrome/130.0.0.0 Safari/537.36',
+      { os: 'Linux', osVersion: '', brand: '', model: '', manufacturer: '', id: 'Chrome 130.0.0.0' },
+    ],
   ])('user agent %s', (ua, info) => {
     expect(parseUserAgent(ua)).toEqual(info);
   });
@@ -52,7 +62,10 @@ describe('device facts', () => {
   it('prefers the model from high-entropy user-agent data (reduced user agents hide it)', async () => {
     const info = await deviceModelInfo({
       userAgent: 'Mozilla/5.0 (Linux; Android 10; K) Chrome/125.0.0.0 Mobile Safari/537.36',
-      userAgentData: { platform: 'Android', getHighEntropyValues: async () => ({ model: 'SM-A546B', platformVersion: '14.0.0' }) },
+      userAgentData: {
+        platform: 'Android',
+        getHighEntropyValues: async () => ({ model: 'SM-A546B', platformVersion: '14.0.0' }),
+      },
     });
     expect(info).toMatchObject({ os: 'Android', osVersion: '14.0.0', model: 'SM-A546B', brand: 'samsung' });
   });
@@ -151,7 +164,8 @@ describe('accelerometer', () => {
       addEventListener: (_t, cb) => listeners.add(cb as never),
       removeEventListener: (_t, cb) => listeners.delete(cb as never),
     };
-    const fire = (a: unknown, timeStamp = 1) => listeners.forEach((l) => l({ accelerationIncludingGravity: a, timeStamp } as never));
+    const fire = (a: unknown, timeStamp = 1) =>
+      listeners.forEach((l) => l({ accelerationIncludingGravity: a, timeStamp } as never));
     const seen: unknown[] = [];
     const off = accelerometerEvents((e) => seen.push(e), target);
     fire({ x: 0.1, y: 9.8, z: -0.2 }, 16);

@@ -12,7 +12,7 @@ export interface DeviceNavigator {
 }
 
 function nav(n?: DeviceNavigator): DeviceNavigator {
-  return n ?? ((globalThis as { navigator?: DeviceNavigator }).navigator ?? {});
+  return n ?? (globalThis as { navigator?: DeviceNavigator }).navigator ?? {};
 }
 
 const MB = 1024 * 1024;
@@ -81,7 +81,15 @@ export function parseUserAgent(ua: string): DeviceModelInfo {
     return { os: 'Android', osVersion: android[1] ?? '', brand, model, manufacturer: brand, id };
   }
   const ios = /(iPhone|iPad).*OS (\d+[_\d]*)/.exec(ua);
-  if (ios) return { os: 'iOS', osVersion: ios[2].replace(/_/g, '.'), brand: 'apple', model: ios[1], manufacturer: 'apple', id };
+  if (ios)
+    return {
+      os: 'iOS',
+      osVersion: ios[2].replace(/_/g, '.'),
+      brand: 'apple',
+      model: ios[1],
+      manufacturer: 'apple',
+      id,
+    };
   const os = /Windows/.test(ua) ? 'Windows' : /Mac OS X/.test(ua) ? 'macOS' : /Linux/.test(ua) ? 'Linux' : '';
   return { os, osVersion: '', brand: '', model: '', manufacturer: '', id };
 }

@@ -161,11 +161,14 @@ describe('files layer on node:fs', () => {
     expect(readdirSync(base, { recursive: true }).some((f) => String(f).includes('escape'))).toBe(false);
   });
 
-  it.each([['/etc/passwd'], ['relative.txt'], ['documents/a.txt']])('refuses %j, a path outside both directories', async (p) => {
-    expect(isAppPath(p)).toBe(false);
-    await expect(writeText(p, 'x')).rejects.toMatchObject({ code: 'invalid-path' });
-    await expect(exists(p)).rejects.toMatchObject({ code: 'invalid-path' });
-  });
+  it.each([['/etc/passwd'], ['relative.txt'], ['documents/a.txt']])(
+    'refuses %j, a path outside both directories',
+    async (p) => {
+      expect(isAppPath(p)).toBe(false);
+      await expect(writeText(p, 'x')).rejects.toMatchObject({ code: 'invalid-path' });
+      await expect(exists(p)).rejects.toMatchObject({ code: 'invalid-path' });
+    },
+  );
 
   it('refuses a sibling folder whose name starts like a root', async () => {
     const docs = await getApplicationDocumentsDirectory();

@@ -178,7 +178,8 @@ function pad(n: number, w = 2): string {
 export function workFileName(extension: string, prefix = ''): string {
   const ext = extension.replace(/^\./, '');
   relativeSegments(`${prefix}x${ext ? '.' + ext : ''}`);
-  if (prefix.includes('/') || ext.includes('/')) throw new FilesError('invalid-path', prefix + ext, 'a work-file name has no folders');
+  if (prefix.includes('/') || ext.includes('/'))
+    throw new FilesError('invalid-path', prefix + ext, 'a work-file name has no folders');
   const d = new Date();
   const stamp =
     `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}` +

@@ -48,7 +48,12 @@ export class NodeFileStore implements FileStore {
 
   async write(area: FileArea, segs: string[], data: FileData): Promise<void> {
     const p = this.abs(area, segs);
-    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data instanceof ArrayBuffer ? new Uint8Array(data) : data;
+    const bytes =
+      data instanceof Blob
+        ? new Uint8Array(await data.arrayBuffer())
+        : data instanceof ArrayBuffer
+          ? new Uint8Array(data)
+          : data;
     try {
       await fs().mkdir(pathMod().dirname(p), { recursive: true });
       // Written beside and renamed, so a reader never sees half a file.
@@ -97,7 +102,8 @@ export class NodeFileStore implements FileStore {
       const st = await fs().stat(this.abs(area, segs));
       return { size: st.isDirectory() ? 0 : st.size, modified: st.mtimeMs, isDirectory: st.isDirectory() };
     } catch (e) {
-      if (code(e) === 'ENOENT' || code(e) === 'ENOTDIR') return segs.length === 0 ? { size: 0, modified: 0, isDirectory: true } : null;
+      if (code(e) === 'ENOENT' || code(e) === 'ENOTDIR')
+        return segs.length === 0 ? { size: 0, modified: 0, isDirectory: true } : null;
       throw e;
     }
   }
@@ -125,7 +131,9 @@ export class NodeFileStore implements FileStore {
     if (!st) return false;
     if (!st.isDirectory) throw new FilesError('not-directory', p);
     if (segs.length === 0) {
-      const names = await fs().readdir(p).catch(() => [] as string[]);
+      const names = await fs()
+        .readdir(p)
+        .catch(() => [] as string[]);
       await Promise.all(names.map((n) => fs().rm(`${p}/${n}`, { recursive: true, force: true })));
     } else {
       await fs().rm(p, { recursive: true, force: true });

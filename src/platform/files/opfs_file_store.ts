@@ -20,7 +20,9 @@ export class OpfsFileStore implements FileStore {
   readonly kind = 'opfs' as const;
   private rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
 
-  constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   rootPath(area: FileArea): string {
     return `/${AREA_DIRS[area]}`;

@@ -23,7 +23,8 @@ export function relativeSegments(name: string): string[] {
   if (typeof name !== 'string' || name.length === 0) throw new FilesError('invalid-path', String(name), 'empty path');
   if (name.includes('\0')) throw new FilesError('invalid-path', name, 'NUL in path');
   if (name.includes('\\')) throw new FilesError('invalid-path', name, 'backslash in path');
-  if (name.startsWith('/')) throw new FilesError('invalid-path', name, 'absolute path where a relative name is expected');
+  if (name.startsWith('/'))
+    throw new FilesError('invalid-path', name, 'absolute path where a relative name is expected');
   const segs = name.split('/');
   for (const s of segs) {
     if (s === '') throw new FilesError('invalid-path', name, 'empty path segment');

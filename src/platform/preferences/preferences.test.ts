@@ -3,7 +3,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { JsonFileBackend, LocalStorageBackend, MemoryBackend, SharedPreferences, type KeyValueBackend } from './preferences';
+import {
+  JsonFileBackend,
+  LocalStorageBackend,
+  MemoryBackend,
+  SharedPreferences,
+  type KeyValueBackend,
+} from './preferences';
 
 const dir = mkdtempSync(join(tmpdir(), 'kavumi-prefs-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

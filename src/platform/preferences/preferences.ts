@@ -114,7 +114,9 @@ export class SharedPreferences {
 
   static getInstance(): Promise<SharedPreferences> {
     if (!SharedPreferences.instance) {
-      SharedPreferences.instance = Promise.resolve(new SharedPreferences(SharedPreferences.backend ?? defaultBackend()));
+      SharedPreferences.instance = Promise.resolve(
+        new SharedPreferences(SharedPreferences.backend ?? defaultBackend()),
+      );
     }
     return SharedPreferences.instance;
   }
