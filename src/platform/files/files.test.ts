@@ -12,6 +12,7 @@ import {
   deleteFile,
   exists,
   fileStore,
+  filesBridge,
   getApplicationDocumentsDirectory,
   getTemporaryDirectory,
   isAppPath,
@@ -212,5 +213,19 @@ describe('backend choice', () => {
       else process.env.KAVUMI_FILES_DIR = prev;
       setFileStore(null);
     }
+  });
+});
+
+describe('bridge for the FFmpeg binding', () => {
+  it('owns only app paths, stats files (not folders), and round-trips bytes', async () => {
+    const docs = await getApplicationDocumentsDirectory();
+    const b = filesBridge();
+    const p = docs.child('in/clip.mp4');
+    expect([b.owns(p), b.owns('/usr/bin/ffmpeg'), b.owns('-y')]).toEqual([true, false, false]);
+    expect(await b.stat(p)).toBeNull();
+    await b.write(p, new Uint8Array([5, 6, 7]));
+    expect(await b.stat(p)).toMatchObject({ size: 3 });
+    expect(await b.stat(docs.child('in'))).toBeNull();
+    expect([...new Uint8Array(await b.read(p))]).toEqual([5, 6, 7]);
   });
 });

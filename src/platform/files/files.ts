@@ -196,3 +196,24 @@ export function workFileName(extension: string, prefix = ''): string {
 export function workFilePath(dir: Directory, extension: string, prefix = ''): string {
   return dir.child(workFileName(extension, prefix));
 }
+
+/**
+ * The device files as the FFmpeg binding's bridge wants them: paths of the documents and
+ * temporary directories are owned, and reads hand over the stored bytes without a second copy.
+ */
+export function filesBridge(): {
+  owns(path: string): boolean;
+  stat(path: string): Promise<{ size: number; modified: number } | null>;
+  read(path: string): Promise<ArrayBuffer>;
+  write(path: string, data: Uint8Array): Promise<void>;
+} {
+  return {
+    owns: isAppPath,
+    stat: async (path) => {
+      const st = await stat(path);
+      return st && !st.isDirectory ? { size: st.size, modified: st.modified } : null;
+    },
+    read: async (path) => (await readBlob(path)).arrayBuffer(),
+    write: (path, data) => writeBytes(path, data),
+  };
+}
