@@ -659,6 +659,11 @@ export class LocalFirestore implements CloudFirestore {
     }
   }
 
+  /** Writes not yet confirmed by the server. */
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+
   collection(path: string): CollectionReference {
     return new LocalCollection(this, path);
   }
