@@ -12,7 +12,7 @@ import {
 } from '../../src/platform/cloud/local/codec';
 import type { DB } from './db';
 import { docError } from './http';
-import { canRead, canWrite, isEnabledAdmin, type Caller } from './rules';
+import { canList, canRead, canWrite, isEnabledAdmin, type Caller } from './rules';
 
 export interface StoredDoc {
   path: string;
@@ -94,6 +94,7 @@ export class DocumentStore {
   /** Runs a query; refused whole when any matching document is not readable by the caller. */
   query(caller: Caller, q: QuerySpec): StoredDoc[] {
     checkQuery(q);
+    if (!canList(caller, q.collection, this.lookup)) throw denied(q.collection);
     const all = this.rawList(q.collection);
     const byPath = new Map(all.map((d) => [d.path, d]));
     const hits = runQuery(all as DocEntry[], q).map((e) => byPath.get(e.path)!);

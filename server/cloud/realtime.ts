@@ -5,7 +5,7 @@ import { checkQuery, queryKey, runQuery, splitPath, type DocEntry, type QuerySpe
 import type { AuthService } from './auth';
 import type { DB } from './db';
 import type { DocumentStore, StoredDoc } from './documents';
-import { canRead, type Caller } from './rules';
+import { canList, canRead, type Caller } from './rules';
 
 type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: QuerySpec };
 
@@ -178,6 +178,7 @@ export class Realtime {
         return;
       }
       const q = l.target.query;
+      if (!canList(caller, q.collection, lookup)) throw Object.assign(new Error('denied'), { denied: true });
       const key = `q:${queryKey(q)}`;
       let hits = cache.get(key);
       if (!hits) {

@@ -34,6 +34,18 @@ export function isEnabledAdmin(adminDoc: WMap | null): boolean {
   return !(flag && 'b' in flag && flag.b === false);
 }
 
+const OPEN_LISTS = new Set(['events', 'deleted_events', 'info', ...CATALOGUE]);
+
+/** Whether the caller may query a collection at all; each document found is checked as well. */
+export function canList(caller: Caller, collection: string, lookup: Lookup): boolean {
+  const segs = collection.split('/');
+  if (segs.length === 1) return OPEN_LISTS.has(segs[0]) || (caller.admin && !!caller.uid);
+  if (!caller.uid) return false;
+  if (segs[0] === 'users') return segs[1] === caller.uid || caller.admin;
+  if (segs[0] === 'events') return owner(lookup(`events/${segs[1]}`)) === caller.uid;
+  return caller.admin;
+}
+
 export function canRead(caller: Caller, path: string, data: WMap | null, lookup: Lookup): boolean {
   const segs = path.split('/');
   const top = segs[0];

@@ -287,12 +287,17 @@ export class LocalCloud implements Cloud {
       const token = await this.auth.getIdToken().catch(() => null);
       if (token) headers.authorization = `Bearer ${token}`;
     }
-    let res: Response;
-    try {
-      res = await this.fetchImpl(this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
-    } catch {
-      throw new CloudError(plugin, plugin === 'cloud_firestore' ? 'unavailable' : 'network-request-failed', NETWORK_TEXT);
+    let res: Response | null = null;
+    // A kept-alive socket closed by a server restart fails at once; reads and sign-ins are safe to try again.
+    const attempts = path === '/v1/docs/commit' ? 1 : 2;
+    for (let i = 0; i < attempts && !res; i++) {
+      try {
+        res = await this.fetchImpl(this.baseUrl + path, { method: 'POST', headers, body: JSON.stringify(body) });
+      } catch {
+        if (i === attempts - 1) throw new CloudError(plugin, plugin === 'cloud_firestore' ? 'unavailable' : 'network-request-failed', NETWORK_TEXT);
+      }
     }
+    if (!res) throw new CloudError(plugin, 'unknown', NETWORK_TEXT);
     return this.answer<T>(res, plugin);
   }
 
