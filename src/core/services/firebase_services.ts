@@ -1,4 +1,5 @@
 import type { Cloud, CloudAuth, CloudFirestore, CloudStorage } from '@/platform/cloud/types';
+import { initializeCloud } from '@/platform/cloud';
 import { DefaultFirebaseOptions, type CloudOptions } from '@/firebase_options';
 import { SharedPreferences } from '@/platform/preferences/preferences';
 import { packageInfo as readPackageInfo, type PackageInfo } from '@/platform/device/device_info';
@@ -23,10 +24,26 @@ function setOnce<T>(current: T | null, next: T, name: string): T {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A live cloud subscription. */
+export interface StreamSubscription {
+  cancel(): Promise<void>;
+}
+
+/** One entry of the registry of named cloud listeners. */
+export class FirestoreStream {
+  constructor(
+    readonly name: string,
+    readonly subscription: StreamSubscription,
+  ) {}
+}
+
 /** The cloud clients and local facilities opened once at start-up, and the start-up sequence. */
 export class FirebaseServices {
+  /** Every live cloud listener of the app, at most one per name. */
+  static streamSubscriptions: FirestoreStream[] = [];
+
   static deps: StartupDeps = {
-    openCloud: () => Promise.reject(new Error('FirebaseServices: no cloud adapter configured')),
+    openCloud: async (options) => initializeCloud(options),
     onlineCheck: defaultOnlineCheckDeps,
   };
 
