@@ -1,5 +1,9 @@
 // Hands the browser binding and the video pipeline to Playwright, which drives them through page.evaluate.
+import { CameraProvider } from '@/core/providers/camera_provider';
+import { VideosServices, type PipelineVideoSettings } from '@/core/services/videos/videos_services';
+import type { LanguageCode } from '@/core/l10n/l10n';
 import { execute, executeAsync, ffmpegBackend, probe, ReturnCode } from '@/platform/ffmpeg/ffmpeg';
+import * as files from '@/platform/files/files';
 
 async function run(argv: string[]): Promise<{ code: number | null; success: boolean; log: string; ms: number }> {
   const s = await execute(argv);
@@ -19,6 +23,29 @@ async function loads(): Promise<number> {
   return b.loads ?? 0;
 }
 
-const api = { run, runCancelled, probe, loads };
+/** Downloads a URL into the documents directory; gives the file's path. */
+async function putFile(url: string, name: string): Promise<string> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${url} answered ${res.status}`);
+  const path = (await files.getApplicationDocumentsDirectory()).child(name);
+  await files.writeBytes(path, new Uint8Array(await res.arrayBuffer()));
+  return path;
+}
+
+/** Runs the capture pipeline and times every FFmpeg command it runs. */
+async function editVideo(takePath: string, settings: PipelineVideoSettings, lang: LanguageCode, quality = 6) {
+  const provider = new CameraProvider();
+  const texts: string[] = [];
+  provider.progressText.addListener(() => texts.push(provider.progressText.value));
+  VideosServices.isProcessingCancelled = false;
+  VideosServices.setCurrentVideoMediaInfo(quality);
+  const t0 = performance.now();
+  const out = await VideosServices.editVideo(provider, lang, takePath, settings);
+  const ms = performance.now() - t0;
+  const info = out ? await probe(out) : null;
+  return { out, ms, texts, info, documents: (await files.list((await files.getApplicationDocumentsDirectory()).path)).length };
+}
+
+const api = { run, runCancelled, probe, loads, putFile, editVideo };
 (window as unknown as { media: typeof api }).media = api;
 document.getElementById('state')!.textContent = 'ready';

@@ -12,7 +12,8 @@ export function isNodeRuntime(): boolean {
 }
 
 let backend: Promise<FfmpegBackend> | null = null;
-let bridge: FfmpegFileBridge | null = null;
+// null until first use: then the app's files layer, unless configured otherwise.
+let bridge: FfmpegFileBridge | null | undefined = undefined;
 let wasmOptions: WasmFfmpegOptions = {};
 
 /** Browser settings of the binding; takes effect when the wasm core is next created. */
@@ -22,7 +23,7 @@ export function configureFfmpeg(options: { bridge?: FfmpegFileBridge | null; was
   if (backend) {
     void backend.then((b) => {
       if (b.kind === 'wasm' && options.bridge !== undefined) {
-        (b as unknown as { setBridge(x: FfmpegFileBridge | null): void }).setBridge(bridge);
+        (b as unknown as { setBridge(x: FfmpegFileBridge | null): void }).setBridge(bridge ?? null);
       }
     });
   }
@@ -37,7 +38,9 @@ export function ffmpegBackend(): Promise<FfmpegBackend> {
   if (!backend) {
     backend = isNodeRuntime()
       ? import('./node_backend').then((m) => new m.NodeFfmpegBackend())
-      : import('./wasm_backend').then((m) => new m.WasmFfmpegBackend(bridge, wasmOptions));
+      : Promise.all([import('./wasm_backend'), bridge === undefined ? import('./device_files_bridge') : null]).then(
+          ([m, d]) => new m.WasmFfmpegBackend(bridge === undefined ? (d?.deviceFilesBridge ?? null) : bridge, wasmOptions),
+        );
     backend.catch(() => {
       backend = null;
     });

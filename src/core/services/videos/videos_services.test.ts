@@ -1,0 +1,339 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraProvider } from '@/core/providers/camera_provider';
+import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
+import { probe } from '@/platform/ffmpeg/ffmpeg';
+import * as files from '@/platform/files/files';
+import { NodeFileStore, setFileStore } from '@/platform/files/files';
+import { makeVideoFixture, type VideoFixture } from '../../../../scripts/make_video_fixture';
+import { splitCommandLine } from './command_line';
+import { effectName, filterJoinGraph, speedRampFactor, VideosServices, workFileStamp, type PipelineVideoSettings } from './videos_services';
+
+const root = mkdtempSync(join(tmpdir(), 'kavumi-videos-'));
+const store = new NodeFileStore(root);
+const docs = store.rootPath('documents');
+let fx: VideoFixture;
+
+function ff(args: string[]): void {
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args]);
+}
+
+/** A clip in the documents directory: lavfi source, H.264, optional sound. */
+function clip(name: string, seconds: number, size = '720x1280', withSound = false): string {
+  const path = join(docs, name);
+  ff([
+    '-f', 'lavfi', '-i', `testsrc2=s=${size}:r=30:d=${seconds}`,
+    ...(withSound ? ['-f', 'lavfi', '-i', `sine=d=${seconds}`, '-c:a', 'aac'] : []),
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', path,
+  ]);
+  return path;
+}
+
+function sound(name: string, seconds: number): string {
+  const path = join(docs, name);
+  ff(['-f', 'lavfi', '-i', `sine=d=${seconds}`, '-c:a', 'aac', path]);
+  return path;
+}
+
+async function info(path: string) {
+  const i = await probe(path);
+  if (!i) throw new Error(`no media at ${path}`);
+  return i;
+}
+
+beforeAll(() => {
+  setFileStore(store);
+  execFileSync('mkdir', ['-p', docs]);
+  fx = makeVideoFixture(join(root, 'fixture'));
+});
+afterAll(() => {
+  setFileStore(null);
+  rmSync(root, { recursive: true, force: true });
+});
+
+let reports: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  VideosServices.isProcessingCancelled = false;
+  VideosServices.setCurrentVideoMediaInfo(6);
+  reports = vi.spyOn(ErrorReportService, 'createErrorReport').mockResolvedValue();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('tables', () => {
+  it.each([
+    [0, '00:00:00'],
+    [2, '00:00:02'],
+    [59, '00:00:59'],
+    [3661, '01:01:01'],
+    [36000, '10:00:00'],
+  ])('formatSeconds(%i) = %s', (s, text) => expect(VideosServices.formatSeconds(s)).toBe(text));
+
+  it.each([
+    [0, [1.33, 1.33, 4, 1.33, 1.33, 1.33, 4, 1.33]],
+    [1, [1.33, 1.33, 4, 1.33, 1.33, 1.33, 4, 1.33]],
+    [2, [1.33, 0.66, 0.66, 0.66, 4, 0.66, 0.66, 4]],
+    [3, [2, 0.5, 2, 2, 0.5, 2, 0.5, 0.5]],
+    [4, [0.66, 0.66, 0.66, 4, 0.55, 0.55, 4, 0.55]],
+  ])('ramp %i factors by piece', (ramp, factors) => {
+    expect([1, 2, 3, 4, 5, 6, 7, 8].map((k) => Number(speedRampFactor(ramp, k)))).toEqual(factors);
+  });
+
+  it.each([5, -1, 1.5])('ramp %s has no command and runs nothing', async (ramp) => {
+    expect(VideosServices.getSpeedRampPrompt(ramp, '/out.mp4', 1, '/in.mp4')).toEqual([]);
+    const input = clip('ramp-input.mp4', 1, '64x64');
+    expect(await VideosServices.applySpeedRamps(ramp, 1, input)).toBe('');
+    expect(existsSync(input)).toBe(true);
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it('puts the factor into a setpts filter that stays one argument', () => {
+    const argv = VideosServices.getSpeedRampPrompt(0, '/d/out.mp4', 3, '/d/in put.mp4');
+    expect(argv.slice(0, 6)).toEqual(['-i', '/d/in put.mp4', '-vf', 'setpts=4*PTS', '-r', '30']);
+    expect(argv.at(-1)).toBe('/d/out.mp4');
+  });
+
+  it.each([
+    [2, '[0:v][1:v]concat=n=2:v=1:a=0[v]'],
+    [3, '[0:v][1:v][2:v]concat=n=3:v=1:a=0[v]'],
+  ])('filter join of %i inputs', (n, graph) => expect(filterJoinGraph(n)).toBe(graph));
+
+  it.each([
+    [{ value: 'disco', name: 'Disco' }, 'disco'],
+    [{ value: 'assets/video_effect/disco.png', name: 'Disco' }, 'disco'],
+    [{ value: 'assets/x.png', name: 'SnapShot' }, 'snapshot'],
+    [{ value: 'zoom', name: 'Zoom' }, 'zoom'],
+  ])('effect entry %o runs as %s', (entry, name) => expect(effectName(entry)).toBe(name));
+
+  it.each([
+    [6, '8000'],
+    [8, '10000'],
+  ])('quality %i gives the bitrate %s', (q, rate) => {
+    VideosServices.setCurrentVideoMediaInfo(q);
+    expect(VideosServices.videoBitrate).toBe(rate);
+  });
+
+  it.each([
+    ['-c:v libx264 -b:v 8000k', ['-c:v', 'libx264', '-b:v', '8000k']],
+    [`-vf "setpts=4*PTS" -r 30`, ['-vf', 'setpts=4*PTS', '-r', '30']],
+    [`-vf 'scale=720:-1' out`, ['-vf', 'scale=720:-1', 'out']],
+    [`-vf "zoompan=z='if(a,b)':d=1, setpts=PTS*0.6" o`, ['-vf', "zoompan=z='if(a,b)':d=1, setpts=PTS*0.6", 'o']],
+    [`-map "[v]"`, ['-map', '[v]']],
+  ])('splits %s the way FFmpeg reads it', (line, argv) => expect(splitCommandLine(line)).toEqual(argv));
+
+  it.each([
+    [2_400_000, '2'],
+    [2_600_000, '3'],
+    [0, '0'],
+  ])('getFileSize of %i bytes is %s', async (bytes, mb) => {
+    const p = join(docs, `size-${bytes}.bin`);
+    writeFileSync(p, Buffer.alloc(bytes));
+    expect(await VideosServices.getFileSize(p)).toBe(mb);
+  });
+
+  it('getTempPath: a given name whatever the time, else a time stamp that never repeats', async () => {
+    expect(await VideosServices.getTempPath('png', { fileName: 'qr-event' })).toBe(`${docs}/qr-event.png`);
+    const burst = await Promise.all(Array.from({ length: 50 }, () => VideosServices.getTempPath('mp4')));
+    expect(new Set(burst).size).toBe(50);
+    for (const p of burst) expect(p).toMatch(new RegExp(`^${docs}/\\d{4}-\\d{2}-\\d{2}\\d{9}(\\d{3})?\\.mp4$`));
+    expect(workFileStamp(new Date(2024, 4, 1, 9, 5, 7, 42))).toBe('2024-05-01090507042');
+  });
+});
+
+describe('steps on the system FFmpeg', () => {
+  it('a list join keeps its inputs when asked, deletes its list file always, and escapes paths', async () => {
+    const a = clip("it's a.mp4", 1);
+    const b = clip('b.mp4', 1);
+    const kept = await VideosServices.getConcatedVideo([a, b], { deleteConcathPaths: false });
+    expect((await info(kept)).duration).toBeCloseTo(2, 0);
+    expect([existsSync(a), existsSync(b)]).toEqual([true, true]);
+    const joined = await VideosServices.getConcatedVideo([a, b]);
+    expect((await info(joined)).duration).toBeCloseTo(2, 0);
+    expect([existsSync(a), existsSync(b)]).toEqual([false, false]);
+    expect(readdirSync(docs).filter((n) => n.endsWith('.txt'))).toEqual([]);
+  });
+
+  it.each([
+    ['disco', (p: string) => VideosServices.applyDiscoEffect(p), 2],
+    ['collage', (p: string) => VideosServices.applyCollageEffect(p), 2],
+    // zoompan emits 25 frames/s, so the 0.6 retiming of 30 frames/s material lasts 0.72 of the segment.
+    ['bounce', (p: string) => VideosServices.applyBounceEffect(p), 2 * 0.72],
+    ['snapshot', (p: string) => VideosServices.applySnapshotEffect(fx.frame, p), 4.4],
+  ])('the %s effect gives a segment of its length at the output size and consumes its input', async (_n, effect, seconds) => {
+    VideosServices.videoWidth = 720;
+    VideosServices.videoHeight = 1280;
+    const segment = clip('segment.mp4', 2);
+    const out = await effect(segment);
+    expect(out).not.toBe('');
+    const i = await info(out);
+    expect(i.duration!).toBeCloseTo(seconds, 0);
+    expect([i.width, i.height]).toEqual([720, 1280]);
+    expect(existsSync(segment)).toBe(false);
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it('snapshot uses only the frames of its own run, and as many as the segment gives', async () => {
+    VideosServices.videoWidth = 720;
+    VideosServices.videoHeight = 1280;
+    // Leftovers of an earlier failed run must not be taken for frames.
+    for (const n of ['frame_1.png', 'final_frame_1.png', 'final_frame_2.png', 'x_frame_9.png']) writeFileSync(join(docs, n), 'stale');
+    const short = clip('short.mp4', 0.7);
+    const out = await VideosServices.applySnapshotEffect(fx.frame, short, { saveRawVideo: true });
+    expect((await info(out)).duration!).toBeCloseTo(3 * 1.1, 0);
+    expect(existsSync(join(docs, 'final_frame_1.png'))).toBe(true);
+    // Its own frames and copies are gone; the leftovers are someone else's and stay.
+    expect(readdirSync(docs).filter((n) => /_frame_\d+\.png$/.test(n)).sort()).toEqual(['final_frame_1.png', 'final_frame_2.png', 'x_frame_9.png']);
+  });
+
+  it.each([
+    ['a shorter sound is looped to the video', 8.9, 9.5, 9.5],
+    ['a sound as long in whole seconds ends the clip', 9.2, 9.8, 9.2],
+  ])('addAudio: %s', async (_t, soundSeconds, videoSeconds, result) => {
+    const v = clip('v.mp4', videoSeconds, '64x64');
+    const s = sound('s.m4a', soundSeconds);
+    const out = await VideosServices.addAudio(s, v);
+    expect((await info(out)).duration!).toBeCloseTo(result, 0);
+    expect([existsSync(v), existsSync(s)]).toEqual([false, true]);
+  });
+
+  it('addAudio with an unreadable sound gives the empty text without a command or a report', async () => {
+    const v = clip('v2.mp4', 1, '64x64');
+    const session = VideosServices.currentSession;
+    expect(await VideosServices.addAudio(join(docs, 'nothing.m4a'), v)).toBe('');
+    expect(VideosServices.currentSession).toBe(session);
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['applyFrame', () => VideosServices.applyFrame(join(docs, 'no-frame.png'), clip('f.mp4', 1, '64x64')), / -> from: applyFrame$/],
+    ['list join', () => VideosServices.getConcatedVideo([join(docs, 'gone1.mp4'), join(docs, 'gone2.mp4')]), /gone1\.mp4/],
+    ['rescale', async () => VideosServices.rescaleVideo(720, (writeFileSync(join(docs, 'bad.mp4'), 'not a video'), join(docs, 'bad.mp4'))), /Invalid data/],
+  ])('a failing %s step gives the empty text and reports its log', async (_n, step, text) => {
+    expect(await step()).toBe('');
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(reports.mock.calls[0][0]).toMatch(text);
+  });
+
+  it('flipVideo gives back its input when FFmpeg cannot read it, else the mirrored take', async () => {
+    const bad = join(docs, 'flip-bad.mp4');
+    writeFileSync(bad, 'junk');
+    expect(await VideosServices.flipVideo(bad)).toBe(bad);
+    const good = clip('flip.mp4', 1, '64x64');
+    const out = await VideosServices.flipVideo(good);
+    expect(out).not.toBe(good);
+    expect(existsSync(good)).toBe(false);
+  });
+
+  it('compress copies a path with blanks into a fresh work file and never overwrites the blank-free name', async () => {
+    await files.createDirectory(`${docs}/my clips`);
+    const original = clip('my clips/take one.mp4', 1, '64x64');
+    execFileSync('mkdir', ['-p', join(docs, 'myclips')]);
+    const bystander = join(docs, 'myclips', 'takeone.mp4');
+    writeFileSync(bystander, 'someone else');
+    const out = await VideosServices.compress(original);
+    expect(out).toMatch(/\.mp4$/);
+    expect((await info(out!)).duration).toBeCloseTo(1, 0);
+    expect(execFileSync('cat', [bystander]).toString()).toBe('someone else');
+    expect(existsSync(original)).toBe(true);
+  });
+});
+
+describe('editVideo on the system FFmpeg', () => {
+  const base: PipelineVideoSettings = { resolution: 720, effects: [], soundsUrls: [], startVideoUrl: '', endVideoUrl: '', saveRawVideo: false };
+
+  function takeCopy(name = 'raw.mp4'): string {
+    const p = join(docs, name);
+    execFileSync('cp', [fx.take, p]);
+    return p;
+  }
+
+  function watch(provider: CameraProvider): string[] {
+    const seen: string[] = [];
+    provider.progressText.addListener(() => seen.push(provider.progressText.value));
+    return seen;
+  }
+
+  it('ramp 0: four forward pieces, framed, with the progress texts in order and in the language', async () => {
+    const provider = new CameraProvider();
+    const seen = watch(provider);
+    const out = await VideosServices.editVideo(provider, 'en', takeCopy(), { ...base, speedRamp: { number: 0 }, frameWithItemsUrl: fx.frame });
+    const i = await info(out);
+    expect(i.duration!).toBeCloseTo(2 * (1.33 + 1.33 + 4 + 1.33), 0);
+    expect([i.width, i.height]).toEqual([720, 1280]);
+    // No reversal text; the two joining steps follow each other without an effect, so the text shows once.
+    expect(seen).toEqual(['Processing video', 'Applying ramps', 'Joining videos', 'Adding elements']);
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it('ramp 3 with an effect: a boomerang of eight pieces whose reversed pair of pieces 4 and 3 bounces', async () => {
+    const provider = new CameraProvider();
+    const seen = watch(provider);
+    const out = await VideosServices.editVideo(provider, 'es', takeCopy(), {
+      ...base,
+      speedRamp: { number: 3 },
+      frameWithItemsUrl: fx.frame,
+      effects: [{ value: 'bounce', name: 'Bounce' }],
+    });
+    // Ramp 3 makes the candidate pairs differ: forward 3+4 lasts 8 s, reversed 4+3 2 s, reversed 2+1 5 s.
+    const forward = 2 * (2 + 0.5 + 2 + 2);
+    const backward = 2 * (0.5 + 2 + 0.5 + 0.5);
+    const pair43 = 2 * (0.5 + 0.5);
+    expect((await info(out)).duration!).toBeCloseTo(forward + backward - pair43 + 0.72 * pair43, 0);
+    expect(seen).toEqual(['Procesando vídeo', 'Invirtiendo vídeo', 'Aplicando rampas', 'Uniendo vídeos', 'Aplicando efecto', 'Uniendo vídeos', 'Agregando elementos']);
+  });
+
+  it('joins the opening and closing clips around the framed video and lays a looped sound under it', async () => {
+    const provider = new CameraProvider();
+    const seen = watch(provider);
+    const start = clip('start.mp4', 2);
+    const end = clip('end.mp4', 2);
+    const out = await VideosServices.editVideo(provider, 'fr', takeCopy(), {
+      ...base,
+      speedRamp: { number: 0 },
+      frameWithItemsUrl: fx.frame,
+      startVideoUrl: start,
+      endVideoUrl: end,
+      soundsUrls: [fx.sound],
+    });
+    const i = await info(out);
+    expect(i.duration!).toBeCloseTo(2 + 2 * (1.33 + 1.33 + 4 + 1.33) + 2, 0);
+    const streams = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_type', '-of', 'csv=p=0', out]).toString().split('\n').filter(Boolean);
+    expect(streams.sort()).toEqual(['audio', 'video']);
+    expect(seen.slice(-3)).toEqual(["Ajout d'éléments", 'Rejoindre des vidéos 1', "Ajout l'audio"]);
+    expect([existsSync(start), existsSync(end), existsSync(fx.sound)]).toEqual([true, true, true]);
+  });
+
+  it('normalises a landscape take with an odd size into an even portrait', async () => {
+    const raw = clip('landscape.mp4', 9, '641x361');
+    const out = await VideosServices.editVideo(new CameraProvider(), 'en', raw, { ...base, speedRamp: { number: 0 }, frameWithItemsUrl: fx.frame });
+    const i = await info(out);
+    expect([i.width, i.height]).toEqual([720, 1280]);
+  });
+
+  it('cancel before the run gives the empty text without any command', async () => {
+    VideosServices.isProcessingCancelled = true;
+    const session = VideosServices.currentSession;
+    const provider = new CameraProvider();
+    expect(await VideosServices.editVideo(provider, 'en', takeCopy(), { ...base, frameWithItemsUrl: fx.frame })).toBe('');
+    expect(VideosServices.currentSession).toBe(session);
+    expect(provider.progressText.value).toBe('Procesando video');
+  });
+
+  it('cancel during the run ends it with the empty text at the next check', async () => {
+    const provider = new CameraProvider();
+    provider.progressText.addListener(() => {
+      if (provider.progressText.value === 'Applying ramps') VideosServices.isProcessingCancelled = true;
+    });
+    expect(await VideosServices.editVideo(provider, 'en', takeCopy(), { ...base, speedRamp: { number: 0 }, frameWithItemsUrl: fx.frame })).toBe('');
+    expect(provider.progressText.value).toBe('Applying ramps');
+  });
+
+  it('a failing step ends the run with the empty text and files the report of that step', async () => {
+    const provider = new CameraProvider();
+    expect(await VideosServices.editVideo(provider, 'en', takeCopy(), { ...base, speedRamp: { number: 0 }, frameWithItemsUrl: join(docs, 'missing-frame.png') })).toBe('');
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(reports.mock.calls[0][0]).toMatch(/missing-frame\.png[\s\S]* -> from: applyFrame$/);
+  });
+});
