@@ -53,9 +53,7 @@ beforeAll(async () => {
   uid = cred.user.uid;
   FirebaseServices.resetForTests();
   FirebaseServices.deps = { ...FirebaseServices.deps, openCloud: async () => client };
-  FirebaseServices.initSharedPreferences = async () => {
-    (FirebaseServices as unknown as { _sharedPreferences: SharedPreferences })._sharedPreferences = new SharedPreferences(new MemoryBackend());
-  };
+  SharedPreferences.setBackend(new MemoryBackend());
   await FirebaseServices.init();
   expect(FirebaseServices.isCloudOpen).toBe(true);
 });
