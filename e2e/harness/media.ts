@@ -2,7 +2,7 @@
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { VideosServices, type PipelineVideoSettings } from '@/core/services/videos/videos_services';
 import type { LanguageCode } from '@/core/l10n/l10n';
-import { execute, executeAsync, ffmpegBackend, probe, ReturnCode } from '@/platform/ffmpeg/ffmpeg';
+import { execute, executeAsync, ffmpegBackend, observeSessions, probe, ReturnCode } from '@/platform/ffmpeg/ffmpeg';
 import * as files from '@/platform/files/files';
 
 async function run(argv: string[]): Promise<{ code: number | null; success: boolean; log: string; ms: number }> {
@@ -39,13 +39,20 @@ async function editVideo(takePath: string, settings: PipelineVideoSettings, lang
   provider.progressText.addListener(() => texts.push(provider.progressText.value));
   VideosServices.isProcessingCancelled = false;
   VideosServices.setCurrentVideoMediaInfo(quality);
+  const commands: { argv: string[]; ms: number }[] = [];
+  const stop = observeSessions((s) => commands.push({ argv: [...s.argv], ms: s.getDuration() }));
   const t0 = performance.now();
-  const out = await VideosServices.editVideo(provider, lang, takePath, settings);
+  const out = await VideosServices.editVideo(provider, lang, takePath, settings).finally(stop);
   const ms = performance.now() - t0;
   const info = out ? await probe(out) : null;
-  return { out, ms, texts, info, documents: (await files.list((await files.getApplicationDocumentsDirectory()).path)).length };
+  return { out, ms, texts, info, commands };
 }
 
-const api = { run, runCancelled, probe, loads, putFile, editVideo };
+async function stats() {
+  const b = (await ffmpegBackend()) as unknown as { stats?: Record<string, number>; loads?: number };
+  return { ...(b.stats ?? {}), loads: b.loads ?? 0 };
+}
+
+const api = { run, runCancelled, probe, loads, putFile, editVideo, stats };
 (window as unknown as { media: typeof api }).media = api;
 document.getElementById('state')!.textContent = 'ready';

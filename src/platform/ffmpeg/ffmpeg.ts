@@ -48,10 +48,20 @@ export function ffmpegBackend(): Promise<FfmpegBackend> {
   return backend;
 }
 
+const observers = new Set<(s: FFmpegSession) => void>();
+
+/** Calls `fn` with every session once it has ended (benchmarks, diagnostics); gives the function that stops it. */
+export function observeSessions(fn: (s: FFmpegSession) => void): () => void {
+  observers.add(fn);
+  return () => observers.delete(fn);
+}
+
 /** Starts one command and gives its session at once; `session.completed` tells when it ended. */
 export async function executeAsync(argv: readonly string[]): Promise<FFmpegSession> {
   if (!Array.isArray(argv) || argv.some((a) => typeof a !== 'string')) throw new TypeError('FFmpeg arguments must be an array of strings');
-  return new FFmpegSession(argv, await ffmpegBackend());
+  const session = new FFmpegSession(argv, await ffmpegBackend());
+  if (observers.size) void session.completed.then((s) => observers.forEach((fn) => fn(s)));
+  return session;
 }
 
 /** Runs one command to its end: the session holds the return code and the complete log. */

@@ -53,6 +53,8 @@ export class WasmFfmpegBackend implements FfmpegBackend {
   private useCounter = 0;
   /** How many times a core has been loaded; a crash or a cancel makes the next command load one. */
   loads = 0;
+  /** Where the time goes: milliseconds loading cores, running commands, moving files in and out, and the bytes moved. */
+  readonly stats = { loadMs: 0, execMs: 0, inMs: 0, outMs: 0, bytesIn: 0, bytesOut: 0 };
 
   constructor(
     private bridge: FfmpegFileBridge | null = null,
@@ -144,6 +146,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       }, 1000);
     }
     let code: number;
+    const t0 = performance.now();
     try {
       code = await ff.exec([...argv]);
     } catch (e) {
@@ -154,6 +157,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       signal.removeEventListener('abort', onAbort);
       if (watchdog) clearInterval(watchdog);
       this.onLine = null;
+      this.stats.execMs += performance.now() - t0;
     }
     if (stalled) return 'stalled';
     if (signal.aborted) return 255;
@@ -161,9 +165,11 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       this.broken = true;
       return code === 0 ? 1 : code;
     }
+    const t1 = performance.now();
     try {
       if (code === 0) await this.writeBack(ff, plan);
       else await this.discard(ff, plan);
+      this.stats.outMs += performance.now() - t1;
     } catch (e) {
       onLog(`FFmpeg output could not be stored: ${String(e)}`);
       return 1;
@@ -182,6 +188,15 @@ export class WasmFfmpegBackend implements FfmpegBackend {
 
   private async ensureLoaded(): Promise<FFmpeg> {
     if (this.ff && !this.broken) return this.ff;
+    const t0 = performance.now();
+    try {
+      return await this.load();
+    } finally {
+      this.stats.loadMs += performance.now() - t0;
+    }
+  }
+
+  private async load(): Promise<FFmpeg> {
     this.drop();
     const mt = this.options.multiThreadCore;
     if (mt && typeof crossOriginIsolated !== 'undefined' && crossOriginIsolated) {
@@ -261,9 +276,12 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       m.lastUse = ++this.useCounter;
       return;
     }
+    const t0 = performance.now();
     await this.makeDirs(ff, parentOf(path));
     // The buffer is transferred to the worker, not copied.
     await ff.writeFile(path, new Uint8Array(await bridge.read(path)));
+    this.stats.inMs += performance.now() - t0;
+    this.stats.bytesIn += st.size;
     this.mirrored.set(path, { size: st.size, modified: st.modified, lastUse: ++this.useCounter });
   }
 
@@ -286,6 +304,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
         continue; // not written by this command (an option value that happened to look like a path)
       }
       const size = data.byteLength;
+      this.stats.bytesOut += size;
       await bridge.write(p, data);
       const st = await bridge.stat(p);
       this.mirrored.set(p, { size: st?.size ?? size, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
