@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '@/platform/cloud/types';
+import { type Timestamp } from '@/platform/cloud/types';
 import { DecorativeFrame, PremiumObject, Sound, Sticker } from './premium_object';
 
 const fields = (over: Partial<ConstructorParameters<typeof PremiumObject>[0]> = {}) => ({

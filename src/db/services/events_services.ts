@@ -1,6 +1,6 @@
 import { IsarServices } from '@/db/isar/isar_services';
 import type { Isar } from '@/db/isar/isar';
-import { EventsIsar, eventsIsarCodec } from '@/db/entities/events_isar';
+import { type EventsIsar, eventsIsarCodec } from '@/db/entities/events_isar';
 import { deleteAllWhere, saveRecord } from './record_service';
 
 /** The local event records; `events` is the list last loaded, which other parts read and append to. */

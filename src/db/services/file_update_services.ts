@@ -1,7 +1,7 @@
 import { NavigationService } from '@/core/services/navigation_service';
 import { IsarServices } from '@/db/isar/isar_services';
 import { isIsarError, type Isar } from '@/db/isar/isar';
-import { FilesUpdate, filesUpdateCodec } from '@/db/entities/files_update';
+import { type FilesUpdate, filesUpdateCodec } from '@/db/entities/files_update';
 import { IsarMediaContent, isarMediaContentCodec } from '@/db/entities/isar_media_content';
 import { deleteFile as deleteLocalFile, exists as fileExists } from '@/platform/files/files';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';

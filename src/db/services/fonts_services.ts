@@ -1,6 +1,6 @@
 import { IsarServices } from '@/db/isar/isar_services';
 import type { Isar } from '@/db/isar/isar';
-import { FontIsar, fontIsarCodec } from '@/db/entities/font_isar';
+import { type FontIsar, fontIsarCodec } from '@/db/entities/font_isar';
 import { deleteAllWhere, loadAll, saveRecord } from './record_service';
 
 /** The decorative font names kept for offline use. */

@@ -1,6 +1,6 @@
 import { IsarServices } from '@/db/isar/isar_services';
 import type { Isar } from '@/db/isar/isar';
-import { FrameIsar, frameIsarCodec } from '@/db/entities/frame_isar';
+import { type FrameIsar, frameIsarCodec } from '@/db/entities/frame_isar';
 import { LocalLibraryOwner } from './local_library_owner';
 import { deleteAllWhere, loadAll, saveRecord } from './record_service';
 

@@ -1,6 +1,6 @@
 import { IsarServices } from '@/db/isar/isar_services';
 import type { Isar } from '@/db/isar/isar';
-import { SoundIsar, soundIsarCodec } from '@/db/entities/sound_isar';
+import { type SoundIsar, soundIsarCodec } from '@/db/entities/sound_isar';
 import { LocalLibraryOwner } from './local_library_owner';
 import { deleteAllWhere, loadAll, saveRecord } from './record_service';
 

@@ -1,6 +1,6 @@
 import { IsarServices } from '@/db/isar/isar_services';
 import type { Isar } from '@/db/isar/isar';
-import { StickerIsar, stickerIsarCodec } from '@/db/entities/sticker_isar';
+import { type StickerIsar, stickerIsarCodec } from '@/db/entities/sticker_isar';
 import { LocalLibraryOwner } from './local_library_owner';
 import { deleteAllWhere, loadAll, saveRecord } from './record_service';
 
