@@ -178,14 +178,17 @@ describe('session validation at start-up, without a session', () => {
     ['online, no signed-in user', true, null, null, 'sign_in'],
     ['online, a signed-in user', true, { uid: 'u1' }, null, '/'],
     ['offline, no stored user_id', false, { uid: 'u1' }, null, 'sign_in'],
-    ['offline, a stored user_id', false, null, 'u1', '/'],
+    // A stored "user_id" without a signed-in account is no session either.
+    ['offline, a stored user_id, no signed-in account', false, null, 'u1', 'sign_in'],
   ])('%s → top route %s', async (_name, online, user, storedId, top) => {
     useDeps(online ? {} : { reachable: false });
     currentUser = user;
     if (storedId) await (await SharedPreferences.getInstance()).setString('user_id', storedId);
     const done = FirebaseServices.init();
     await vi.advanceTimersByTimeAsync(3000);
-    await done;
     expect(nav.routes.map((r) => r.name)).toEqual([top]);
+    // A session waits for the settings document, for a bounded time.
+    await vi.advanceTimersByTimeAsync(20_000);
+    await done;
   });
 });

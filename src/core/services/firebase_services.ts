@@ -9,6 +9,7 @@ import { ConnectionSettings } from '@/core/services/internet_connection/connecti
 import { isOnlineNow, defaultOnlineCheckDeps, type OnlineCheckDeps } from '@/core/services/internet_connection/online_check';
 import { NetworkImageCache } from '@/core/utils/network_image_cache';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
 
 /** What the start-up needs from outside; tests hand in their own. */
 export interface StartupDeps {
@@ -121,11 +122,15 @@ export class FirebaseServices {
         signIn.isOnline = false;
       }
 
-      // The general-info listener starts here, the frames catalogue 2 s later, then sounds and
-      // stickers; the accounts module attaches them to this sequence.
+      // Offline too: the document store answers from its local cache.
+      await signIn.listenGeneralInfo();
       await sleep(2000);
+      await signIn.listenDecorativeFrames();
+      await signIn.listenSounds();
+      await signIn.listenStickers();
 
       await signIn.validateUserSession({ fromStart: true });
+      if (signIn.isAdmin) await context.read(AdminsCrudProvider).listenAdmins();
     } catch (e) {
       console.error('FirebaseServices, init error: ', e);
     }

@@ -227,6 +227,7 @@ export class LocalCloud implements Cloud {
       this.ws = null;
       if (this.pingTimer) clearInterval(this.pingTimer);
       this.setState('offline');
+      this.firestore.emitFromCache();
       this.scheduleReconnect();
     };
     ws.onerror = () => {
@@ -927,6 +928,11 @@ export class LocalFirestore implements CloudFirestore {
     return () => {
       if (this.listeners.delete(reg.id)) this.cloud.send({ t: 'unlisten', id: reg.id });
     };
+  }
+
+  /** Offline: listeners that have had no snapshot yet get what the cache holds. */
+  emitFromCache(): void {
+    for (const reg of this.listeners.values()) if (reg.lastSig === null) this.emit(reg);
   }
 
   private subscribe(reg: ListenerReg): void {

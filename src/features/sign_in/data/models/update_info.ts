@@ -1,4 +1,4 @@
-import { reqBool, reqString, reqTextMap, type AnyMap } from './map_reading';
+import { MapReadError, isMap, reqBool, reqString, reqTextMap, type AnyMap } from './map_reading';
 
 /** The "updates_info" map of the settings document; every key is required. */
 export class UpdateInfo {
@@ -12,7 +12,8 @@ export class UpdateInfo {
     readonly iosMessage: Record<string, string>,
   ) {}
 
-  static fromMap(map: AnyMap): UpdateInfo {
+  static fromMap(map: AnyMap | null | undefined): UpdateInfo {
+    if (!isMap(map)) throw new MapReadError('updates_info', 'a map');
     return new UpdateInfo(
       reqString(map, 'latest_version'),
       reqBool(map, 'check_ios'),
