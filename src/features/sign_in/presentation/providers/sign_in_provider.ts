@@ -42,6 +42,7 @@ import {
 } from '@/features/sign_in/data/repositories/sign_in_repository_impl';
 import { SignInRemoteDatasourceImpl } from '@/features/sign_in/data/datasources/sign_in_remote_datasource';
 import { cancelListener } from '@/features/sign_in/data/datasources/stream_registry';
+import { exposeForBrowserTests } from '@/features/sign_in/testing/e2e_hook';
 import { SignInTexts, signInInnerErrorPrefix } from '@/features/sign_in/presentation/sign_in_texts';
 import { TextEditingController } from '@/features/sign_in/presentation/widgets/text_editing_controller';
 import { SignInScreen } from '@/features/sign_in/presentation/screens/sign_in_screen';
@@ -150,6 +151,7 @@ export class SignInProvider extends ChangeNotifier {
       this.updateSoundsByLanguage(code);
       this.updateStickersByLanguage(code);
     };
+    exposeForBrowserTests('__kavumiSignIn', this);
   }
 
   get appUser(): AppUser {
