@@ -14,6 +14,7 @@ import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admi
 import { SignInTexts } from '@/features/sign_in/presentation/sign_in_texts';
 import { countNewSession } from '@/features/sign_in/data/datasources/sign_in_remote_datasource';
 import { email, makeUser, newDevice, type Device } from '@/features/sign_in/testing/accounts_harness';
+import type { AppUser } from '@/features/sign_in/domain/entities/app_user';
 import { SignInProvider, signInFailureText } from './sign_in_provider';
 
 let t: TestCloud;
@@ -166,6 +167,11 @@ describe('validateUserSession at start-up', () => {
     expect(d.routes()[0]).toBe('sign_in');
     expect(d.cloud.auth.currentUser).toBeNull();
     expect(d.signIn.isUserDataLoaded).toBe(false);
+    // The cloud refuses it administrator rights too.
+    const own = t.client();
+    await own.auth.signInWithEmailAndPassword(mail, password);
+    await expect(own.firestore.collection('users').get()).rejects.toThrow(/permission-denied/);
+    await own.close();
   });
 
   it('when the settings never arrive, the wait ends and the splash gives way to the sign-in screen', async () => {
@@ -421,3 +427,73 @@ describe('sign-out and deletion', () => {
   });
 });
 
+
+describe('Google sign-in', () => {
+  it('first time: a users document with one session, the push token and language, and the seeded library; a third device is refused', async () => {
+    const mail = email('google');
+    const picker = { googlePicker: async () => ({ email: mail, name: 'Ana María' }) };
+    const d = newDevice(t, { cloud: picker });
+    await start(d);
+    await d.signIn.googleSignIn();
+    expect(d.routes()).toEqual(['/main']);
+    expect(d.signIn.isGoogleSession).toBe(true);
+    const uid = d.cloud.auth.currentUser!.uid;
+    const doc = await userDoc(uid);
+    expect(doc.account_info).toMatchObject({ id: uid, number_active_sessions: 1, language: 'es' });
+    expect(doc.account_info.notification_tokens).toEqual([NotificationsService.fcmToken]);
+    expect(doc.profile_info).toEqual({ email: mail, names: 'Ana', last_names: 'María', image_url: '' });
+    const catalogue = await admin.firestore.collection('decorative_stickers').get();
+    expect(d.signIn.appUser.stickers).toHaveLength(catalogue.size);
+
+    const second = newDevice(t, { cloud: picker });
+    await start(second);
+    await second.signIn.googleSignIn();
+    expect(second.routes()).toEqual(['/main']);
+    expect((await userDoc(uid)).account_info.number_active_sessions).toBe(2);
+
+    const third = newDevice(t, { cloud: picker });
+    await start(third);
+    await third.signIn.googleSignIn();
+    expect(third.routes()).toEqual(['sign_in']);
+    expect(third.notices).toEqual([[false, SignInTexts.activeSessionsExceeded.es]]);
+    expect(third.cloud.auth.currentUser).toBeNull();
+  });
+});
+
+describe('organizeUserData', () => {
+  const daysAgo = (n: number) => {
+    const d = new Date();
+    d.setHours(12, 0, 0, 0);
+    d.setDate(d.getDate() - n);
+    return d;
+  };
+  const user = (ages: number[]) =>
+    ({
+      frames: [],
+      stickers: [],
+      sounds: [],
+      events: ages.map((n) => ({ id: `e${n}`, creationDate: daysAgo(n) })),
+    }) as unknown as AppUser;
+
+  it.each([
+    ['offline, 6 events', false, [1, 40, 3, 31, 29, 60], ['e1', 'e3', 'e29']],
+    ['offline, 5 events', false, [1, 40, 3, 31, 29], ['e1', 'e3', 'e29', 'e31', 'e40']],
+    ['online, 6 events', true, [1, 40, 3, 31, 29, 60], ['e1', 'e3', 'e29', 'e31', 'e40', 'e60']],
+  ])('%s: newest first, trimmed to the last 30 days only offline past the limit', (_n, online, ages, kept) => {
+    const d = newDevice(t);
+    d.signIn.isOnline = online;
+    expect(d.signIn.organizeUserData(user(ages)).events.map((e) => e.id)).toEqual(kept);
+  });
+
+  it('measures the cut-off from today at every loading, not from the last cut-off', () => {
+    const d = newDevice(t);
+    d.signIn.organizeUserData(user([1]));
+    const first = d.signIn.offlineEventsCutoff.getTime();
+    d.signIn.organizeUserData(user([1]));
+    expect(d.signIn.offlineEventsCutoff.getTime()).toBe(first);
+    const expected = new Date();
+    expected.setHours(0, 0, 0, 0);
+    expected.setDate(expected.getDate() - 30);
+    expect(first).toBe(expected.getTime());
+  });
+});
