@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '@/platform/cloud/types';
+import type { DocumentData, Timestamp } from '@/platform/cloud/types';
 import { SharedPreferences } from '@/platform/preferences/preferences';
 import { MemoryStore } from '@/platform/cloud/local/kv_store';
 import { makeRoute } from '@/ui/navigator';
@@ -40,7 +40,7 @@ afterEach(async () => {
 const userDoc = async (uid: string) => (await admin.firestore.doc(`users/${uid}`).get()).data()!;
 
 /** Polls the users document until `ok` holds. */
-async function waitForDoc(uid: string, ok: (data: Record<string, any>) => boolean, ms = 5000) {
+async function waitForDoc(uid: string, ok: (data: DocumentData) => boolean, ms = 5000) {
   const end = Date.now() + ms;
   for (;;) {
     const data = await userDoc(uid);

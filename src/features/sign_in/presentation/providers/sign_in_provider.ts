@@ -485,7 +485,7 @@ export class SignInProvider extends ChangeNotifier {
     LoadingDialog.show();
     const uploadsWereRunning = InternetConnectionService.uploadTimer !== null;
     InternetConnectionService.cancelUploadContentService();
-    let ok = false;
+    let ok: boolean;
     try {
       ok = await new SignIn(this.signInRepository).logout();
     } catch {
@@ -524,7 +524,7 @@ export class SignInProvider extends ChangeNotifier {
     const context = NavigationService.getGlobalContext();
     if (!context) return;
     LoadingDialog.show();
-    let deleted = false;
+    let deleted: boolean;
     try {
       deleted = await new SignIn(this.signInRepository).deleteAccount();
     } catch {
