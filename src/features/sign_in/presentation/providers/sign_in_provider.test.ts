@@ -15,6 +15,7 @@ import { SignInTexts } from '@/features/sign_in/presentation/sign_in_texts';
 import { countNewSession } from '@/features/sign_in/data/datasources/sign_in_remote_datasource';
 import { email, makeUser, newDevice, type Device } from '@/features/sign_in/testing/accounts_harness';
 import type { AppUser } from '@/features/sign_in/domain/entities/app_user';
+import { LocalLibraryOwner } from '@/db/services/local_library_owner';
 import { SignInProvider, signInFailureText } from './sign_in_provider';
 
 let t: TestCloud;
@@ -360,8 +361,10 @@ describe('sign-out and deletion', () => {
     await signInWith(d, mail);
     await waitForDoc(uid, (data) => data.account_info.notification_tokens?.length === 1);
     await waitFor(() => FirebaseServices.sharedPreferences.getString('user_id') === uid);
+    expect(LocalLibraryOwner.current).toBe(uid);
     await d.signIn.logout();
     expect(d.routes()).toEqual(['sign_in']);
+    expect(LocalLibraryOwner.current).toBe('');
     const doc = await userDoc(uid);
     expect(doc.account_info.number_active_sessions).toBe(0);
     expect(doc.account_info.notification_tokens).toEqual([]);

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { LocalLibraryOwner } from '@/db/services/local_library_owner';
 import { ChangeNotifier } from '@/ui/change_notifier';
 import { makeRoute, type BuildContext } from '@/ui/navigator';
 import { tr } from '@/core/l10n/l10n';
@@ -160,6 +161,8 @@ export class SignInProvider extends ChangeNotifier {
   }
   set appUser(user: AppUser) {
     this._appUser = user;
+    // Own uploads kept across sign-outs are read back only for the account they belong to.
+    LocalLibraryOwner.set(user.accountInfo.id);
   }
   get hasAppUser(): boolean {
     return this._appUser !== null;
@@ -515,6 +518,7 @@ export class SignInProvider extends ChangeNotifier {
     } catch (e) {
       console.log('SignInProvider, logout error: ', e);
     }
+    LocalLibraryOwner.set('');
     FirebaseServices.imageCache.clear?.();
     LoadingDialog.hide();
     NavigationService.toAndRemoveUntil(() => createElement(SignInScreen), { name: 'sign_in' });
