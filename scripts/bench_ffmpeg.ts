@@ -1,7 +1,9 @@
 /**
  * Runs one FFmpeg command list on the system ffmpeg and on ffmpeg.wasm in headless Chromium
  * and prints both times and their ratio. A benchmark, not a test: `npx tsx scripts/bench_ffmpeg.ts`.
- * Settings: BENCH_PORT (default 4390), CHROMIUM_PATH, BENCH_SKIP_BUILD=1 to reuse .tmp/bench/dist.
+ * Settings: BENCH_PORT (default 4390), CHROMIUM_PATH, BENCH_SKIP_BUILD=1 to reuse .tmp/bench/dist,
+ * BENCH_DIR in place of .tmp/bench,
+ * BENCH_MT=1 for the multi-thread wasm core.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -10,7 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { execute, ReturnCode } from '../src/platform/ffmpeg/ffmpeg';
 
 const root = resolve(import.meta.dirname, '..');
-export const benchDir = join(root, '.tmp', 'bench');
+export const benchDir = process.env.BENCH_DIR ? resolve(process.env.BENCH_DIR) : join(root, '.tmp', 'bench');
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -85,7 +87,7 @@ export async function openHarness(): Promise<{ page: Page; browser: Browser; ser
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const page = await browser.newPage();
   page.setDefaultTimeout(0);
-  await page.goto(`http://127.0.0.1:${port}/e2e/harness/media.html`);
+  await page.goto(`http://127.0.0.1:${port}/e2e/harness/media.html${process.env.BENCH_MT === '1' ? '?mt=1' : ''}`);
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
   return {
     page,
@@ -149,6 +151,11 @@ async function main(): Promise<void> {
       console.log(`${r.name.padEnd(26)} ${r.native.toFixed(0).padStart(9)} ${r.wasm.toFixed(0).padStart(9)} ${(r.wasm / r.native).toFixed(2).padStart(7)}`);
     }
     console.log(`${'total'.padEnd(26)} ${tn.toFixed(0).padStart(9)} ${tw.toFixed(0).padStart(9)} ${(tw / tn).toFixed(2).padStart(7)}`);
+    const st = await h.page.evaluate(() => (window as unknown as { media: { stats(): Promise<Record<string, number>> } }).media.stats());
+    console.log(
+      `wasm core: ${st.multiThread ? 'multi-thread' : 'single-thread'}; loads ${st.loads} (${(st.loadMs / 1000).toFixed(1)} s), ` +
+        `multi-thread loads ${st.multiThreadLoads}, fallbacks to single-thread ${st.multiThreadFallbacks}`,
+    );
   } finally {
     await h.close();
   }

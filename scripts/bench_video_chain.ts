@@ -2,7 +2,8 @@
  * The full capture chain (speed ramp 1, bounce effect, frame, sound) on a 9-second 1080x1920 take,
  * on the system ffmpeg and on ffmpeg.wasm in headless Chromium: times, their ratio, peak memory and
  * where the time goes. A benchmark, not a test: `npx tsx scripts/bench_video_chain.ts` (takes minutes).
- * BENCH_SIZE=WxH and BENCH_SECONDS change the take; BENCH_SKIP_BUILD=1 reuses the last build.
+ * BENCH_SIZE=WxH and BENCH_SECONDS change the take; BENCH_SKIP_BUILD=1 reuses the last build;
+ * BENCH_MT=1 runs the browser side on the multi-thread core.
  */
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -119,6 +120,10 @@ async function main(): Promise<void> {
       `\nwasm: commands ${(stats.execMs / 1000).toFixed(1)} s, files in ${(stats.inMs / 1000).toFixed(1)} s (${mb(stats.bytesIn)}), ` +
         `files out ${(stats.outMs / 1000).toFixed(1)} s (${mb(stats.bytesOut)}), core loads ${stats.loads} (${(stats.loadMs / 1000).toFixed(1)} s), ` +
         `${web.commands.length} commands`,
+    );
+    console.log(
+      `wasm core: ${stats.multiThread ? 'multi-thread' : 'single-thread'} (multi-thread loads ${stats.multiThreadLoads}, ` +
+        `fallbacks to single-thread ${stats.multiThreadFallbacks}); BENCH_MT=1 turns the multi-thread core on`,
     );
   } finally {
     await hns.close();

@@ -2,7 +2,8 @@
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { VideosServices, type PipelineVideoSettings } from '@/core/services/videos/videos_services';
 import type { LanguageCode } from '@/core/l10n/l10n';
-import { execute, executeAsync, ffmpegBackend, observeSessions, probe, ReturnCode } from '@/platform/ffmpeg/ffmpeg';
+import { configureFfmpeg, execute, executeAsync, ffmpegBackend, observeSessions, probe, ReturnCode, setFfmpegBackend } from '@/platform/ffmpeg/ffmpeg';
+import type { WasmFfmpegOptions } from '@/platform/ffmpeg/wasm_backend';
 import * as files from '@/platform/files/files';
 
 async function run(argv: string[]): Promise<{ code: number | null; success: boolean; log: string; ms: number }> {
@@ -49,10 +50,35 @@ async function editVideo(takePath: string, settings: PipelineVideoSettings, lang
 }
 
 async function stats() {
-  const b = (await ffmpegBackend()) as unknown as { stats?: Record<string, number>; loads?: number };
-  return { ...(b.stats ?? {}), loads: b.loads ?? 0 };
+  const b = (await ffmpegBackend()) as unknown as { stats?: Record<string, number>; loads?: number; usesMultiThread?: boolean };
+  return { ...(b.stats ?? {}), loads: b.loads ?? 0, multiThread: b.usesMultiThread ? 1 : 0 };
 }
 
-const api = { run, runCancelled, probe, loads, putFile, editVideo, stats };
+/**
+ * Starts over with a fresh binding under these core settings. `fakeCore` replaces the multi-thread
+ * core by one that never finishes loading ('hang-load') or whose commands never end ('hang-exec').
+ */
+function configure(wasm: WasmFfmpegOptions, fakeCore?: 'hang-load' | 'hang-exec' | 'missing'): void {
+  setFfmpegBackend(null);
+  const options = { ...wasm };
+  if (fakeCore) {
+    const source = {
+      'hang-load': 'export default () => new Promise(() => {});',
+      'hang-exec':
+        'export default async () => ({ setLogger() {}, setProgress() {}, setTimeout() {}, reset() {}, ret: 0, ' +
+        'FS: { writeFile() {}, readFile() { throw new Error("none"); }, mkdir() {}, unlink() {}, readdir() { return []; }, stat() { return { mode: 0 }; }, isDir() { return false; } }, ' +
+        'exec() { for (;;) {} } });',
+      missing: '',
+    }[fakeCore];
+    const url = fakeCore === 'missing' ? new URL('/no-such-core.js', location.href).href : URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    options.multiThreadCore = { coreURL: url, wasmURL: url, workerURL: url };
+  }
+  configureFfmpeg({ wasm: { multiThread: undefined, multiThreadCore: undefined, ...options } });
+}
+
+const params = new URLSearchParams(location.search);
+if (params.get('mt') === '1') configureFfmpeg({ wasm: { multiThread: true } });
+
+const api = { run, runCancelled, probe, loads, putFile, editVideo, stats, configure };
 (window as unknown as { media: typeof api }).media = api;
 document.getElementById('state')!.textContent = 'ready';

@@ -34,12 +34,26 @@ export function setFfmpegBackend(b: FfmpegBackend | null): void {
   backend = b ? Promise.resolve(b) : null;
 }
 
+/** Preference (bool) that turns the multi-thread wasm core on; `configureFfmpeg({ wasm: { multiThread } })` overrides it. */
+export const multiThreadPreferenceKey = 'ffmpegMultiThreadCore';
+
+async function multiThreadSetting(): Promise<boolean> {
+  if (wasmOptions.multiThread !== undefined) return wasmOptions.multiThread;
+  try {
+    const { SharedPreferences } = await import('@/platform/preferences/preferences');
+    return (await SharedPreferences.getInstance()).getBool(multiThreadPreferenceKey) ?? false;
+  } catch {
+    return false;
+  }
+}
+
 export function ffmpegBackend(): Promise<FfmpegBackend> {
   if (!backend) {
     backend = isNodeRuntime()
       ? import('./node_backend').then((m) => new m.NodeFfmpegBackend())
-      : Promise.all([import('./wasm_backend'), bridge === undefined ? import('./device_files_bridge') : null]).then(
-          ([m, d]) => new m.WasmFfmpegBackend(bridge === undefined ? (d?.deviceFilesBridge ?? null) : bridge, wasmOptions),
+      : Promise.all([import('./wasm_backend'), bridge === undefined ? import('./device_files_bridge') : null, multiThreadSetting()]).then(
+          ([m, d, multiThread]) =>
+            new m.WasmFfmpegBackend(bridge === undefined ? (d?.deviceFilesBridge ?? null) : bridge, { ...wasmOptions, multiThread }),
         );
     backend.catch(() => {
       backend = null;

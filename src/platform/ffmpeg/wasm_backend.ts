@@ -4,6 +4,7 @@ import wasmURL from '@ffmpeg/core/wasm?url';
 import { parseConcatList } from './concat_list';
 import type { FfmpegFileBridge } from './file_bridge';
 import { parseProbeJson } from './probe_json';
+import { withThreadLimits } from './thread_options';
 import type { FfmpegBackend, MediaInformation } from './session';
 
 export interface CoreUrls {
@@ -13,7 +14,9 @@ export interface CoreUrls {
 }
 
 export interface WasmFfmpegOptions {
-  /** The multi-thread core (needs cross-origin isolation). Off unless given: it hangs on some Chromium builds. */
+  /** Use the multi-thread core the app serves (needs cross-origin isolation). Off unless set: it hangs on some Chromium builds. */
+  multiThread?: boolean;
+  /** The multi-thread core's files, in place of the app's own (tests). Given, it is used as `multiThread` would be. */
   multiThreadCore?: CoreUrls | null;
   /** Loading the multi-thread core longer than this falls back to the single-thread one. */
   multiThreadLoadTimeoutMs?: number;
@@ -44,6 +47,8 @@ export class WasmFfmpegBackend implements FfmpegBackend {
   readonly kind = 'wasm' as const;
   private ff: FFmpeg | null = null;
   private multiThread = false;
+  /** Set once the multi-thread core failed to load or stalled: the single-thread core is used from then on. */
+  private multiThreadFailed = false;
   private broken = false;
   private queue: Promise<unknown> = Promise.resolve();
   private onLine: ((line: string) => void) | null = null;
@@ -54,12 +59,29 @@ export class WasmFfmpegBackend implements FfmpegBackend {
   /** How many times a core has been loaded; a crash or a cancel makes the next command load one. */
   loads = 0;
   /** Where the time goes: milliseconds loading cores, running commands, moving files in and out, and the bytes moved. */
-  readonly stats = { loadMs: 0, execMs: 0, inMs: 0, outMs: 0, bytesIn: 0, bytesOut: 0 };
+  readonly stats = { loadMs: 0, execMs: 0, inMs: 0, outMs: 0, bytesIn: 0, bytesOut: 0, multiThreadLoads: 0, multiThreadFallbacks: 0 };
+  private readonly options: WasmFfmpegOptions;
 
   constructor(
     private bridge: FfmpegFileBridge | null = null,
-    private readonly options: WasmFfmpegOptions = {},
-  ) {}
+    options: WasmFfmpegOptions = {},
+  ) {
+    this.options = { ...options };
+  }
+
+  /** Whether the core in use (or the next one loaded) is the multi-thread one. */
+  get usesMultiThread(): boolean {
+    return this.ff ? this.multiThread : this.wantsMultiThread();
+  }
+
+  private wantsMultiThread(): boolean {
+    return (
+      !this.multiThreadFailed &&
+      (!!this.options.multiThreadCore || !!this.options.multiThread) &&
+      typeof crossOriginIsolated !== 'undefined' &&
+      crossOriginIsolated
+    );
+  }
 
   setBridge(bridge: FfmpegFileBridge | null): void {
     this.bridge = bridge;
@@ -139,8 +161,8 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       watchdog = setInterval(() => {
         if (Date.now() - this.lastLogAt > limit) {
           stalled = true;
-          this.multiThread = false;
-          this.options.multiThreadCore = null;
+          this.multiThreadFailed = true;
+          this.stats.multiThreadFallbacks++;
           this.drop();
         }
       }, 1000);
@@ -148,7 +170,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     let code: number;
     const t0 = performance.now();
     try {
-      code = await ff.exec([...argv]);
+      code = await ff.exec(this.multiThread ? withThreadLimits(argv, navigator.hardwareConcurrency || 1) : [...argv]);
     } catch (e) {
       if (!signal.aborted && !stalled) onLog(String(e));
       crashed = true;
@@ -198,22 +220,29 @@ export class WasmFfmpegBackend implements FfmpegBackend {
 
   private async load(): Promise<FFmpeg> {
     this.drop();
-    const mt = this.options.multiThreadCore;
-    if (mt && typeof crossOriginIsolated !== 'undefined' && crossOriginIsolated) {
+    if (this.wantsMultiThread()) {
       const ff = this.newCore();
       const limit = this.options.multiThreadLoadTimeoutMs ?? 20_000;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const ok = await Promise.race([
-        ff.load(mt).then(() => true, () => false),
-        new Promise<boolean>((r) => setTimeout(() => r(false), limit)),
+        (async () => {
+          const urls = this.options.multiThreadCore ?? (await import('./mt_core_urls')).multiThreadCoreUrls();
+          await ff.load(urls);
+          return true;
+        })().catch(() => false),
+        new Promise<boolean>((r) => (timer = setTimeout(() => r(false), limit))),
       ]);
+      clearTimeout(timer);
       if (ok) {
         this.ff = ff;
         this.multiThread = true;
         this.loads++;
+        this.stats.multiThreadLoads++;
         return ff;
       }
       ff.terminate();
-      this.options.multiThreadCore = null;
+      this.multiThreadFailed = true;
+      this.stats.multiThreadFallbacks++;
     }
     const ff = this.newCore();
     await ff.load({ coreURL: new URL(coreURL, location.href).href, wasmURL: new URL(wasmURL, location.href).href });
