@@ -19,6 +19,8 @@ const port = Number(process.env.E2E_PORT ?? 4178);
 export default defineConfig({
   testDir: 'e2e',
   timeout: 180_000,
+  // The suite shares the machine with FFmpeg runs in other workers: give UI waits room.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
