@@ -1,65 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
-import { probe } from '@/platform/ffmpeg/ffmpeg';
+import { describe, expect, it } from 'vitest';
 import * as files from '@/platform/files/files';
-import { NodeFileStore, setFileStore } from '@/platform/files/files';
-import { makeVideoFixture, type VideoFixture } from '../../../../scripts/make_video_fixture';
 import { splitCommandLine } from './command_line';
+import { setUpVideoWorkspace } from './test_support';
 import { effectName, filterJoinGraph, speedRampFactor, VideosServices, workFileStamp } from './videos_services';
 
-const root = mkdtempSync(join(tmpdir(), 'kavumi-videos-'));
-const store = new NodeFileStore(root);
-const docs = store.rootPath('documents');
-let fx: VideoFixture;
-
-function ff(args: string[]): void {
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args]);
-}
-
-/** A clip in the documents directory: lavfi source, H.264, optional sound. */
-function clip(name: string, seconds: number, size = '720x1280', withSound = false): string {
-  const path = join(docs, name);
-  ff([
-    '-f', 'lavfi', '-i', `testsrc2=s=${size}:r=30:d=${seconds}`,
-    ...(withSound ? ['-f', 'lavfi', '-i', `sine=d=${seconds}`, '-c:a', 'aac'] : []),
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', path,
-  ]);
-  return path;
-}
-
-function sound(name: string, seconds: number): string {
-  const path = join(docs, name);
-  ff(['-f', 'lavfi', '-i', `sine=d=${seconds}`, '-c:a', 'aac', path]);
-  return path;
-}
-
-async function info(path: string) {
-  const i = await probe(path);
-  if (!i) throw new Error(`no media at ${path}`);
-  return i;
-}
-
-beforeAll(() => {
-  setFileStore(store);
-  execFileSync('mkdir', ['-p', docs]);
-  fx = makeVideoFixture(join(root, 'fixture'));
-});
-afterAll(() => {
-  setFileStore(null);
-  rmSync(root, { recursive: true, force: true });
-});
-
-let reports: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  VideosServices.isProcessingCancelled = false;
-  VideosServices.setCurrentVideoMediaInfo(6);
-  reports = vi.spyOn(ErrorReportService, 'createErrorReport').mockResolvedValue();
-});
-afterEach(() => vi.restoreAllMocks());
+const ws = setUpVideoWorkspace();
+const { docs, clip, sound, info } = ws;
 
 describe('tables', () => {
   it.each([
@@ -85,7 +34,7 @@ describe('tables', () => {
     const input = clip('ramp-input.mp4', 1, '64x64');
     expect(await VideosServices.applySpeedRamps(ramp, 1, input)).toBe('');
     expect(existsSync(input)).toBe(true);
-    expect(reports).not.toHaveBeenCalled();
+    expect(ws.reports).not.toHaveBeenCalled();
   });
 
   it('puts the factor into a setpts filter that stays one argument', () => {
@@ -159,7 +108,7 @@ describe('steps on the system FFmpeg', () => {
     ['collage', (p: string) => VideosServices.applyCollageEffect(p), 2],
     // zoompan emits 25 frames/s, so the 0.6 retiming of 30 frames/s material lasts 0.72 of the segment.
     ['bounce', (p: string) => VideosServices.applyBounceEffect(p), 2 * 0.72],
-    ['snapshot', (p: string) => VideosServices.applySnapshotEffect(fx.frame, p), 4.4],
+    ['snapshot', (p: string) => VideosServices.applySnapshotEffect(ws.fx.frame, p), 4.4],
   ])('the %s effect gives a segment of its length at the output size and consumes its input', async (_n, effect, seconds) => {
     VideosServices.videoWidth = 720;
     VideosServices.videoHeight = 1280;
@@ -170,7 +119,7 @@ describe('steps on the system FFmpeg', () => {
     expect(i.duration!).toBeCloseTo(seconds, 0);
     expect([i.width, i.height]).toEqual([720, 1280]);
     expect(existsSync(segment)).toBe(false);
-    expect(reports).not.toHaveBeenCalled();
+    expect(ws.reports).not.toHaveBeenCalled();
   });
 
   it('snapshot uses only the frames of its own run, and as many as the segment gives', async () => {
@@ -179,7 +128,7 @@ describe('steps on the system FFmpeg', () => {
     // Leftovers of an earlier failed run must not be taken for frames.
     for (const n of ['frame_1.png', 'final_frame_1.png', 'final_frame_2.png', 'x_frame_9.png']) writeFileSync(join(docs, n), 'stale');
     const short = clip('short.mp4', 0.7);
-    const out = await VideosServices.applySnapshotEffect(fx.frame, short, { saveRawVideo: true });
+    const out = await VideosServices.applySnapshotEffect(ws.fx.frame, short, { saveRawVideo: true });
     expect((await info(out)).duration!).toBeCloseTo(3 * 1.1, 0);
     expect(existsSync(join(docs, 'final_frame_1.png'))).toBe(true);
     // Its own frames and copies are gone; the leftovers are someone else's and stay.
@@ -202,17 +151,17 @@ describe('steps on the system FFmpeg', () => {
     const session = VideosServices.currentSession;
     expect(await VideosServices.addAudio(join(docs, 'nothing.m4a'), v)).toBe('');
     expect(VideosServices.currentSession).toBe(session);
-    expect(reports).not.toHaveBeenCalled();
+    expect(ws.reports).not.toHaveBeenCalled();
   });
 
   it.each([
     ['applyFrame', () => VideosServices.applyFrame(join(docs, 'no-frame.png'), clip('f.mp4', 1, '64x64')), / -> from: applyFrame$/],
     ['list join', () => VideosServices.getConcatedVideo([join(docs, 'gone1.mp4'), join(docs, 'gone2.mp4')]), /gone1\.mp4/],
     ['rescale', async () => VideosServices.rescaleVideo(720, (writeFileSync(join(docs, 'bad.mp4'), 'not a video'), join(docs, 'bad.mp4'))), /Invalid data/],
-  ])('a failing %s step gives the empty text and reports its log', async (_n, step, text) => {
+  ])('a failing %s step gives the empty text and ws.reports its log', async (_n, step, text) => {
     expect(await step()).toBe('');
-    expect(reports).toHaveBeenCalledTimes(1);
-    expect(reports.mock.calls[0][0]).toMatch(text);
+    expect(ws.reports).toHaveBeenCalledTimes(1);
+    expect(ws.reports.mock.calls[0][0]).toMatch(text);
   });
 
   it('flipVideo gives back its input when FFmpeg cannot read it, else the mirrored take', async () => {
