@@ -1,10 +1,10 @@
 /** A phone's worth of app state on the real local cloud, for the accounts tests. */
 import 'fake-indexeddb/auto';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { MemoryBackend, SharedPreferences } from '@/platform/preferences/preferences';
 import type { LocalCloud, LocalCloudConfig } from '@/platform/cloud/local/local_cloud';
 import { MemoryStore } from '@/platform/cloud/local/kv_store';
-import type { TestCloud } from '@/platform/cloud/local/test_support';
+import { ADMIN, startTestCloud, type TestCloud } from '@/platform/cloud/local/test_support';
 import { makeRoute, NavigatorState } from '@/ui/navigator';
 import { provide, ProviderRegistry } from '@/ui/provider';
 import { NavigationService } from '@/core/services/navigation_service';
@@ -94,4 +94,29 @@ export async function makeUser(t: TestCloud, mail: string, password: string, ses
   });
   await c.close();
   return uid;
+}
+
+/**
+ * Starts the local cloud for the test file with an admin client signed in, hands both to
+ * `ready`, and after each test drops the mocks, the open streams and the navigator.
+ * Call at the top level of a test file: it registers the hooks.
+ */
+export function setUpAccountsCloud(ready: (cloud: { t: TestCloud; admin: LocalCloud }) => void): void {
+  let t: TestCloud | undefined;
+  beforeAll(async () => {
+    t = await startTestCloud();
+    const admin = t.client();
+    await admin.auth.signInWithEmailAndPassword(ADMIN.email, ADMIN.password);
+    ready({ t, admin });
+  });
+  afterAll(async () => {
+    await t?.stop();
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    for (const s of FirebaseServices.streamSubscriptions) await s.subscription.cancel();
+    FirebaseServices.streamSubscriptions.length = 0;
+    NavigationService.navigationKey.currentState = null;
+    NavigationService.navigationKey.currentContext = null;
+  });
 }

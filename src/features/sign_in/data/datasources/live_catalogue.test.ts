@@ -1,33 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Double, Timestamp } from '@/platform/cloud/types';
 import type { LocalCloud } from '@/platform/cloud/local/local_cloud';
-import { ADMIN, startTestCloud, waitFor, type TestCloud } from '@/platform/cloud/local/test_support';
+import { waitFor, type TestCloud } from '@/platform/cloud/local/test_support';
 import { FirebaseServices } from '@/core/services/firebase_services';
 import { NavigationService } from '@/core/services/navigation_service';
 import { InAppUpdatesService } from '@/core/services/updates/in_app_updates_service';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
 import { DecorativeFrameModel, SoundModel, StickerModel } from '@/features/sign_in/data/models/catalogue_models';
-import { newDevice, type Device } from '@/features/sign_in/testing/accounts_harness';
+import { newDevice, setUpAccountsCloud, type Device } from '@/features/sign_in/testing/accounts_harness';
 import { listenUnderName } from './stream_registry';
 
 let t: TestCloud;
 let admin: LocalCloud;
 
-beforeAll(async () => {
-  t = await startTestCloud();
-  admin = t.client();
-  await admin.auth.signInWithEmailAndPassword(ADMIN.email, ADMIN.password);
-});
-afterAll(async () => {
-  await t.stop();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  for (const s of FirebaseServices.streamSubscriptions) await s.subscription.cancel();
-  FirebaseServices.streamSubscriptions.length = 0;
-  NavigationService.navigationKey.currentState = null;
-  NavigationService.navigationKey.currentContext = null;
-});
+setUpAccountsCloud((cloud) => ({ t, admin } = cloud));
 
 const item = (over: Record<string, unknown> = {}) => ({
   id: 'x1',

@@ -1,19 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DocumentData, Timestamp } from '@/platform/cloud/types';
 import { SharedPreferences } from '@/platform/preferences/preferences';
 import { MemoryStore } from '@/platform/cloud/local/kv_store';
 import { makeRoute } from '@/ui/navigator';
 import type { LocalCloud } from '@/platform/cloud/local/local_cloud';
-import { ADMIN, startTestCloud, waitFor, type TestCloud } from '@/platform/cloud/local/test_support';
+import { ADMIN, waitFor, type TestCloud } from '@/platform/cloud/local/test_support';
 import { FirebaseServices } from '@/core/services/firebase_services';
-import { NavigationService } from '@/core/services/navigation_service';
 import { NotificationsService } from '@/core/services/notifications/notifications_service';
 import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
 import { SignInTexts } from '@/features/sign_in/presentation/sign_in_texts';
 import { countNewSession } from '@/features/sign_in/data/datasources/sign_in_remote_datasource';
-import { email, makeUser, newDevice, type Device } from '@/features/sign_in/testing/accounts_harness';
+import { email, makeUser, newDevice, setUpAccountsCloud, type Device } from '@/features/sign_in/testing/accounts_harness';
 import type { AppUser } from '@/features/sign_in/domain/entities/app_user';
 import { LocalLibraryOwner } from '@/db/services/local_library_owner';
 import { SignInProvider, signInFailureText } from './sign_in_provider';
@@ -22,21 +21,7 @@ let t: TestCloud;
 let admin: LocalCloud;
 const password = 'secret1';
 
-beforeAll(async () => {
-  t = await startTestCloud();
-  admin = t.client();
-  await admin.auth.signInWithEmailAndPassword(ADMIN.email, ADMIN.password);
-});
-afterAll(async () => {
-  await t.stop();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  for (const s of FirebaseServices.streamSubscriptions) await s.subscription.cancel();
-  FirebaseServices.streamSubscriptions.length = 0;
-  NavigationService.navigationKey.currentState = null;
-  NavigationService.navigationKey.currentContext = null;
-});
+setUpAccountsCloud((cloud) => ({ t, admin } = cloud));
 
 const userDoc = async (uid: string) => (await admin.firestore.doc(`users/${uid}`).get()).data()!;
 

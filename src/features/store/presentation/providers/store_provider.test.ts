@@ -1,30 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LocalCloud } from '@/platform/cloud/local/local_cloud';
-import { ADMIN, startTestCloud, waitFor, type TestCloud } from '@/platform/cloud/local/test_support';
+import { waitFor, type TestCloud } from '@/platform/cloud/local/test_support';
 import { FirebaseServices } from '@/core/services/firebase_services';
-import { NavigationService } from '@/core/services/navigation_service';
-import { email, makeUser, newDevice, type Device } from '@/features/sign_in/testing/accounts_harness';
+import { email, makeUser, newDevice, setUpAccountsCloud, type Device } from '@/features/sign_in/testing/accounts_harness';
 import { StoreProvider } from './store_provider';
 
 let t: TestCloud;
 let admin: LocalCloud;
 const password = 'secret1';
 
-beforeAll(async () => {
-  t = await startTestCloud();
-  admin = t.client();
-  await admin.auth.signInWithEmailAndPassword(ADMIN.email, ADMIN.password);
-});
-afterAll(async () => {
-  await t.stop();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  for (const s of FirebaseServices.streamSubscriptions) await s.subscription.cancel();
-  FirebaseServices.streamSubscriptions.length = 0;
-  NavigationService.navigationKey.currentState = null;
-  NavigationService.navigationKey.currentContext = null;
-});
+setUpAccountsCloud((cloud) => ({ t, admin } = cloud));
 
 async function signedIn(): Promise<{ d: Device; uid: string }> {
   const mail = email();
