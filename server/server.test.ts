@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue, type RemoteMessage } from '../src/platform/cloud/types';
 import type { LocalCloud } from '../src/platform/cloud/local/local_cloud';
-import { ADMIN, startTestCloud, waitFor, type TestCloud } from '../src/platform/cloud/local/test_support';
+import { adminClient, failure, startTestCloud, waitFor, type TestCloud } from '../src/platform/cloud/local/test_support';
 
 let t: TestCloud;
 let n = 0;
@@ -19,20 +19,7 @@ async function user(language = 'es'): Promise<LocalCloud> {
   return c;
 }
 
-async function admin(): Promise<LocalCloud> {
-  const c = t.client();
-  await c.auth.signInWithEmailAndPassword(ADMIN.email, ADMIN.password);
-  return c;
-}
-
-async function failure(p: PromiseLike<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (err) {
-    return String(err);
-  }
-  throw new Error('expected a failure');
-}
+const admin = () => adminClient(t);
 
 const uidOf = (c: LocalCloud) => c.auth.currentUser!.uid;
 

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { MemoryBackend, SharedPreferences } from '@/platform/preferences/preferences';
 import type { LocalCloud, LocalCloudConfig } from '@/platform/cloud/local/local_cloud';
 import { MemoryStore } from '@/platform/cloud/local/kv_store';
-import { ADMIN, startTestCloud, type TestCloud } from '@/platform/cloud/local/test_support';
+import { adminClient, startTestCloud, type TestCloud } from '@/platform/cloud/local/test_support';
 import { makeRoute, NavigatorState } from '@/ui/navigator';
 import { provide, ProviderRegistry } from '@/ui/provider';
 import { NavigationService } from '@/core/services/navigation_service';
@@ -105,9 +105,7 @@ export function setUpAccountsCloud(ready: (cloud: { t: TestCloud; admin: LocalCl
   let t: TestCloud | undefined;
   beforeAll(async () => {
     t = await startTestCloud();
-    const admin = t.client();
-    await admin.auth.signInWithEmailAndPassword(ADMIN.email, ADMIN.password);
-    ready({ t, admin });
+    ready({ t, admin: await adminClient(t) });
   });
   afterAll(async () => {
     await t?.stop();

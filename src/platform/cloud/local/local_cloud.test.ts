@@ -1,10 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError, Double, FieldValue, GoogleAuthProvider, Timestamp, type DocumentSnapshot, type QuerySnapshot } from '../types';
+import { type CloudError, Double, FieldValue, GoogleAuthProvider, Timestamp, type DocumentSnapshot, type QuerySnapshot } from '../types';
 import { IndexedDbStore } from './kv_store';
 import type { LocalCloud } from './local_cloud';
-import { ADMIN, startTestCloud, waitFor, type TestCloud } from './test_support';
+import { ADMIN, adminClient, failure, startTestCloud, waitFor, type TestCloud } from './test_support';
 
 let t: TestCloud;
 let n = 0;
@@ -16,20 +16,7 @@ async function signedUp(): Promise<LocalCloud> {
   return c;
 }
 
-async function admin(): Promise<LocalCloud> {
-  const c = t.client();
-  await c.auth.signInWithEmailAndPassword(ADMIN.email, ADMIN.password);
-  return c;
-}
-
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (err) {
-    return String(err);
-  }
-  throw new Error('expected a failure');
-}
+const admin = () => adminClient(t);
 
 beforeAll(async () => {
   t = await startTestCloud({ auth: { maxFailures: 3, idTokenTtlSeconds: 2 }, sizeLimits: { connection_test: 64 * 1024 } });

@@ -70,3 +70,20 @@ export function waitFor<T>(check: () => T | undefined | null | false, timeoutMs 
     tick();
   });
 }
+
+/** A new client of `t` signed in as the seeded administrator. */
+export async function adminClient(t: TestCloud): Promise<LocalCloud> {
+  const c = t.client();
+  await c.auth.signInWithEmailAndPassword(ADMIN.email, ADMIN.password);
+  return c;
+}
+
+/** The text of the error `p` fails with; a success fails the test. */
+export async function failure(p: PromiseLike<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (err) {
+    return String(err);
+  }
+  throw new Error('expected a failure');
+}
