@@ -179,7 +179,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const url = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}`;
   if (!publicUrl) publicUrl = url;
 
-  let adminPasswordFile: string | null = null;
+  let adminPasswordFile: string | null;
   try {
     adminPasswordFile = await seed(db, dataDir, docs, files, auth, {
       adminEmail: opts.adminEmail,

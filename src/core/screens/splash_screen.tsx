@@ -61,7 +61,6 @@ export function SplashScreen() {
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const t = appLocalizations();

@@ -58,7 +58,6 @@ import {
   runQuery,
   splitPath,
   type QuerySpec,
-  type W,
   type WMap,
   type WriteOp,
 } from './codec';
