@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, appendFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { splitPath } from '../../src/platform/cloud/local/codec';
+import { splitPath, type FileMetadata } from '../../src/platform/cloud/local/codec';
 import type { DB } from './db';
 import type { DocumentStore } from './documents';
 import { fileError, HttpError, readBody } from './http';
@@ -33,16 +33,6 @@ interface UploadSession {
   customMetadata: Record<string, string>;
   tmp: string;
   lastActivity: number;
-}
-
-export interface FileMetadata {
-  fullPath: string;
-  name: string;
-  size: number;
-  contentType: string;
-  customMetadata: Record<string, string>;
-  timeCreated: string;
-  downloadPath: string;
 }
 
 /** Largest object per top folder; anything not listed falls back to `other`. */

@@ -456,3 +456,14 @@ export function runQuery(docs: DocEntry[], q: QuerySpec): DocEntry[] {
 export function queryKey(q: QuerySpec): string {
   return JSON.stringify([q.collection, q.filters, q.orderBy, q.limit ?? null]);
 }
+
+/** A stored file as the server describes it; `downloadPath` is relative to the server's address. */
+export interface FileMetadata {
+  fullPath: string;
+  name: string;
+  size: number;
+  contentType: string;
+  customMetadata: Record<string, string>;
+  timeCreated: string;
+  downloadPath: string;
+}

@@ -57,6 +57,7 @@ import {
   queryKey,
   runQuery,
   splitPath,
+  type FileMetadata,
   type QuerySpec,
   type WMap,
   type WriteOp,
@@ -1039,16 +1040,6 @@ class LocalStorageRef implements StorageReference {
   }
 }
 
-interface ServerFileMeta {
-  fullPath: string;
-  name: string;
-  size: number;
-  contentType: string;
-  customMetadata: Record<string, string>;
-  timeCreated: string;
-  downloadPath: string;
-}
-
 class LocalUploadTask implements UploadTask {
   private snap: TaskSnapshot;
   private readonly subs = new Set<(s: TaskSnapshot) => void>();
@@ -1090,7 +1081,7 @@ class LocalUploadTask implements UploadTask {
       this.uploadId = start.uploadId;
       const chunk = cloud.config.uploadChunkSize ?? 1024 * 1024;
       let offset = 0;
-      let meta: ServerFileMeta | undefined;
+      let meta: FileMetadata | undefined;
       do {
         if (this.stopped) throw this.canceledError();
         const part = bytes.subarray(offset, Math.min(offset + chunk, bytes.byteLength));
@@ -1106,7 +1097,7 @@ class LocalUploadTask implements UploadTask {
         } catch {
           throw this.stopped ? this.canceledError() : new CloudError('firebase_storage', 'retry-limit-exceeded', NETWORK_TEXT);
         }
-        const answer = await cloud.answer<{ received: number; done: boolean; metadata?: ServerFileMeta }>(res, 'firebase_storage');
+        const answer = await cloud.answer<{ received: number; done: boolean; metadata?: FileMetadata }>(res, 'firebase_storage');
         offset = answer.received;
         meta = answer.metadata;
         this.update({ bytesTransferred: offset });
@@ -1185,8 +1176,8 @@ export class LocalStorage implements CloudStorage {
     await Promise.all([...this.running].map((t) => t.cancel()));
   }
 
-  meta(path: string): Promise<ServerFileMeta> {
-    return this.cloud.rpc<ServerFileMeta>('/v1/files/metadata', { path }, 'firebase_storage');
+  meta(path: string): Promise<FileMetadata> {
+    return this.cloud.rpc<FileMetadata>('/v1/files/metadata', { path }, 'firebase_storage');
   }
 }
 
