@@ -195,6 +195,16 @@ export class SignInProvider extends ChangeNotifier {
     );
   }
 
+  /** An administrator is ready at once; a user's data loads in the background. */
+  private takeAccount(account: AppUser | Admin): void {
+    if (account instanceof Admin) {
+      this.adminUser = account;
+      this.isUserDataLoaded = true;
+    } else {
+      void this.loadUser(account);
+    }
+  }
+
   /**
    * Decides whether a session exists (at start-up, and when the connection returns) and
    * loads its account. At start-up nothing leaves the splash in place: every outcome ends on
@@ -231,13 +241,7 @@ export class SignInProvider extends ChangeNotifier {
       }
       return;
     }
-    const account = result.value;
-    if (account instanceof Admin) {
-      this.adminUser = account;
-      this.isUserDataLoaded = true;
-    } else {
-      void this.loadUser(account);
-    }
+    this.takeAccount(result.value);
     if (fromStart) this.toMainScreen();
   }
 
@@ -380,13 +384,7 @@ export class SignInProvider extends ChangeNotifier {
         this.showSignInFailure(result.value);
         return;
       }
-      const account = result.value;
-      if (account instanceof Admin) {
-        this.adminUser = account;
-        this.isUserDataLoaded = true;
-      } else {
-        void this.loadUser(account);
-      }
+      this.takeAccount(result.value);
       if (this.isAdmin && !FirebaseServices.streamSubscriptions.some((s) => s.name === 'admins')) {
         await context.read(AdminsCrudProvider).listenAdmins();
       }
