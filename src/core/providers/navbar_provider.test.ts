@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { NavigationService } from '@/core/services/navigation_service';
-import { NavigatorState } from '@/ui/navigator';
-import { provide, ProviderRegistry } from '@/ui/provider';
-import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import type { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { setUpSignInContext } from '@/features/sign_in/testing/sign_in_context';
 import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
 import { ProfileScreen } from '@/features/profile/presentation/screens/profile_screen';
 import { AdminSoundsScreen } from '@/features/admin/presentation/screens/admin_sounds_screen';
@@ -25,14 +24,7 @@ describe('NavbarProvider.canChangeTab', () => {
 
 describe('NavbarProvider pages and icons', () => {
   let signIn: SignInProvider;
-  beforeEach(() => {
-    signIn = new SignInProvider();
-    const registry = new ProviderRegistry([provide(SignInProvider, () => signIn)]);
-    NavigationService.navigationKey.currentContext = { navigator: new NavigatorState(), read: (k) => registry.read(k) };
-  });
-  afterEach(() => {
-    NavigationService.navigationKey.currentContext = null;
-  });
+  setUpSignInContext((p) => (signIn = p));
 
   it('without a navigator: the "Screens not found" page and one error icon', () => {
     NavigationService.navigationKey.currentContext = null;

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState } from '@/ui/navigator';
-import { provide, ProviderRegistry } from '@/ui/provider';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '@/core/services/navigation_service';
-import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import type { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { setUpSignInContext } from '@/features/sign_in/testing/sign_in_context';
 import { handleConnectivityResult } from './connection_change';
 
 let signIn: SignInProvider;
-beforeEach(() => {
-  signIn = new SignInProvider();
-  const registry = new ProviderRegistry([provide(SignInProvider, () => signIn)]);
-  NavigationService.navigationKey.currentContext = { navigator: new NavigatorState(), read: (k) => registry.read(k) };
-});
-afterEach(() => {
-  NavigationService.navigationKey.currentContext = null;
-});
+setUpSignInContext((p) => (signIn = p));
 
 describe('a connectivity result', () => {
   it.each([
