@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeVideoFixture } from '../scripts/make_video_fixture';
 
-type Result = { out: string; texts: string[]; info: { duration: number | null; width: number | null; height: number | null } | null };
+type Result = { out: string; onDevice: boolean; texts: string[]; info: { duration: number | null; width: number | null; height: number | null } | null };
 type Media = {
   putFile(url: string, name: string): Promise<string>;
   editVideo(take: string, settings: Record<string, unknown>, lang: string): Promise<Result>;
@@ -31,6 +31,8 @@ test('editVideo runs on ffmpeg.wasm over the device files and gives a framed cli
       [take, frame, sound],
     );
     expect(r.out).toMatch(/^\/.*\.mp4$/);
+    // The work files between steps stayed in FFmpeg's memory; the result itself is a device file.
+    expect(r.onDevice).toBe(true);
     expect(r.info?.duration).toBeCloseTo(2 * (1.33 + 1.33 + 4 + 1.33), 0);
     expect([r.info?.width, r.info?.height]).toEqual([720, 1280]);
     expect(r.texts).toEqual(['Processing video', 'Applying ramps', 'Joining videos', 'Adding elements', 'Adding audio']);

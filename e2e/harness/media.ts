@@ -2,12 +2,14 @@
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { VideosServices, type PipelineVideoSettings } from '@/core/services/videos/videos_services';
 import type { LanguageCode } from '@/core/l10n/l10n';
-import { configureFfmpeg, execute, executeAsync, ffmpegBackend, observeSessions, probe, ReturnCode, setFfmpegBackend } from '@/platform/ffmpeg/ffmpeg';
+import {
+  configureFfmpeg, execute, executeAsync, ffmpegBackend, observeSessions, probe, releaseWorkFile, ReturnCode, setFfmpegBackend, storeWorkFile, workFileSize,
+} from '@/platform/ffmpeg/ffmpeg';
 import type { WasmFfmpegOptions } from '@/platform/ffmpeg/wasm_backend';
 import * as files from '@/platform/files/files';
 
-async function run(argv: string[]): Promise<{ code: number | null; success: boolean; log: string; ms: number }> {
-  const s = await execute(argv);
+async function run(argv: string[], keepOutputs = false): Promise<{ code: number | null; success: boolean; log: string; ms: number }> {
+  const s = await execute(argv, keepOutputs ? { keepOutputs } : undefined);
   return { code: s.getReturnCode()?.value ?? null, success: ReturnCode.isSuccess(s.getReturnCode()), log: s.getAllLogsAsString(), ms: s.getDuration() };
 }
 
@@ -46,7 +48,8 @@ async function editVideo(takePath: string, settings: PipelineVideoSettings, lang
   const out = await VideosServices.editVideo(provider, lang, takePath, settings).finally(stop);
   const ms = performance.now() - t0;
   const info = out ? await probe(out) : null;
-  return { out, ms, texts, info, commands };
+  const onDevice = out ? await files.exists(out) : false;
+  return { out, ms, texts, info, commands, onDevice };
 }
 
 async function stats() {
@@ -79,6 +82,14 @@ function configure(wasm: WasmFfmpegOptions, fakeCore?: 'hang-load' | 'hang-exec'
 const params = new URLSearchParams(location.search);
 if (params.get('mt') === '1') configureFfmpeg({ wasm: { multiThread: true } });
 
-const api = { run, runCancelled, probe, loads, putFile, editVideo, stats, configure };
+async function docsPath(name: string): Promise<string> {
+  return (await files.getApplicationDocumentsDirectory()).child(name);
+}
+
+async function exists(path: string): Promise<boolean> {
+  return files.exists(path);
+}
+
+const api = { run, runCancelled, probe, loads, putFile, editVideo, stats, configure, docsPath, exists, workFileSize, storeWorkFile, releaseWorkFile };
 (window as unknown as { media: typeof api }).media = api;
 document.getElementById('state')!.textContent = 'ready';

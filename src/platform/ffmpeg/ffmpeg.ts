@@ -1,8 +1,8 @@
 import type { FfmpegFileBridge } from './file_bridge';
-import { FFmpegSession, type FfmpegBackend, type MediaInformation } from './session';
+import { FFmpegSession, type FfmpegBackend, type MediaInformation, type RunOptions } from './session';
 import type { WasmFfmpegOptions } from './wasm_backend';
 
-export { FFmpegSession, ReturnCode, type FfmpegBackend, type MediaInformation } from './session';
+export { FFmpegSession, ReturnCode, type FfmpegBackend, type MediaInformation, type RunOptions } from './session';
 export type { FfmpegFileBridge } from './file_bridge';
 
 /** True in Node (tests, scripts, tools), false in a page or a worker. */
@@ -71,16 +71,34 @@ export function observeSessions(fn: (s: FFmpegSession) => void): () => void {
 }
 
 /** Starts one command and gives its session at once; `session.completed` tells when it ended. */
-export async function executeAsync(argv: readonly string[]): Promise<FFmpegSession> {
+export async function executeAsync(argv: readonly string[], options?: RunOptions): Promise<FFmpegSession> {
   if (!Array.isArray(argv) || argv.some((a) => typeof a !== 'string')) throw new TypeError('FFmpeg arguments must be an array of strings');
-  const session = new FFmpegSession(argv, await ffmpegBackend());
+  const session = new FFmpegSession(argv, await ffmpegBackend(), options);
   if (observers.size) void session.completed.then((s) => observers.forEach((fn) => fn(s)));
   return session;
 }
 
 /** Runs one command to its end: the session holds the return code and the complete log. */
-export async function execute(argv: readonly string[]): Promise<FFmpegSession> {
-  return (await executeAsync(argv)).completed;
+export async function execute(argv: readonly string[], options?: RunOptions): Promise<FFmpegSession> {
+  return (await executeAsync(argv, options)).completed;
+}
+
+/** Size in bytes of a work file FFmpeg kept (see `RunOptions.keepOutputs`) and has not stored; null for any other path. */
+export async function workFileSize(path: string): Promise<number | null> {
+  const b = await ffmpegBackend();
+  return b.heldSize ? b.heldSize(path) : null;
+}
+
+/** Forgets a kept work file (what deleting it means); true when FFmpeg held it. */
+export async function releaseWorkFile(path: string): Promise<boolean> {
+  const b = await ffmpegBackend();
+  return b.release ? b.release(path) : false;
+}
+
+/** Makes a kept work file a device file, for the app to read; true when it is there (or never was held). */
+export async function storeWorkFile(path: string): Promise<boolean> {
+  const b = await ffmpegBackend();
+  return b.store ? b.store(path) : true;
 }
 
 /** Duration (seconds), width and height of a media file; null when it cannot be read. */

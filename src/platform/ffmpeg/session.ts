@@ -34,12 +34,27 @@ export interface MediaInformation {
   height: number | null;
 }
 
+/** How one command treats its files. */
+export interface RunOptions {
+  /**
+   * Work files: the outputs only FFmpeg reads again may stay where FFmpeg made them (the wasm core's
+   * memory) instead of being copied to the device; `storeWorkFile` copies one out when the app needs it.
+   */
+  keepOutputs?: boolean;
+}
+
 /** What an implementation (system binary, wasm core) must provide. */
 export interface FfmpegBackend {
   readonly kind: 'node' | 'wasm';
   /** Runs one command and resolves with its exit code; never rejects. */
-  run(argv: readonly string[], onLog: (line: string) => void, signal: AbortSignal): Promise<number>;
+  run(argv: readonly string[], onLog: (line: string) => void, signal: AbortSignal, options?: RunOptions): Promise<number>;
   probe(path: string): Promise<MediaInformation | null>;
+  /** Size of a kept work file not yet on the device; null when the backend holds no such file. */
+  heldSize?(path: string): Promise<number | null>;
+  /** Forgets a kept work file; true when there was one. */
+  release?(path: string): Promise<boolean>;
+  /** Copies a kept work file to the device; false when it was lost (a core reload) and so is not there. */
+  store?(path: string): Promise<boolean>;
 }
 
 let nextSessionId = 1;
@@ -55,10 +70,10 @@ export class FFmpegSession {
   private returnCode: ReturnCode | null = null;
   private readonly abort = new AbortController();
 
-  constructor(argv: readonly string[], backend: FfmpegBackend) {
+  constructor(argv: readonly string[], backend: FfmpegBackend, options?: RunOptions) {
     this.argv = Object.freeze([...argv]);
     this.completed = backend
-      .run(this.argv, (line) => this.logs.push(line), this.abort.signal)
+      .run(this.argv, (line) => this.logs.push(line), this.abort.signal, options)
       .catch((e: unknown) => {
         this.logs.push(String(e));
         return 1;

@@ -5,7 +5,7 @@ import { parseConcatList } from './concat_list';
 import type { FfmpegFileBridge } from './file_bridge';
 import { parseProbeJson } from './probe_json';
 import { withThreadLimits } from './thread_options';
-import type { FfmpegBackend, MediaInformation } from './session';
+import type { FfmpegBackend, MediaInformation, RunOptions } from './session';
 
 export interface CoreUrls {
   coreURL: string;
@@ -36,6 +36,17 @@ interface Mirrored {
   lastUse: number;
 }
 
+/** An output kept in FFmpeg's memory only. The multi-thread core keeps a copy here too: its stall fallback reloads the core and runs the command again. */
+interface Held {
+  size: number;
+  backup: Uint8Array | null;
+  /** False after a reload, until the copy is put back. */
+  resident: boolean;
+}
+
+/** A command needs a kept work file that a core reload took with it. */
+class LostWorkFile extends Error {}
+
 interface Plan {
   inputs: string[];
   outputs: string[];
@@ -55,11 +66,14 @@ export class WasmFfmpegBackend implements FfmpegBackend {
   private lastLogAt = 0;
   private readonly mirrored = new Map<string, Mirrored>();
   private readonly dirs = new Set<string>();
+  private readonly held = new Map<string, Held>();
+  /** Kept work files gone with a reloaded core: a command needing one fails, never runs without it. */
+  private readonly lost = new Set<string>();
   private useCounter = 0;
   /** How many times a core has been loaded; a crash or a cancel makes the next command load one. */
   loads = 0;
   /** Where the time goes: milliseconds loading cores, running commands, moving files in and out, and the bytes moved. */
-  readonly stats = { loadMs: 0, execMs: 0, inMs: 0, outMs: 0, bytesIn: 0, bytesOut: 0, multiThreadLoads: 0, multiThreadFallbacks: 0 };
+  readonly stats = { loadMs: 0, execMs: 0, inMs: 0, outMs: 0, bytesIn: 0, bytesOut: 0, bytesKept: 0, multiThreadLoads: 0, multiThreadFallbacks: 0 };
   private readonly options: WasmFfmpegOptions;
 
   constructor(
@@ -93,11 +107,11 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     return this.enqueue(() => this.ensureLoaded());
   }
 
-  run(argv: readonly string[], onLog: (line: string) => void, signal: AbortSignal): Promise<number> {
+  run(argv: readonly string[], onLog: (line: string) => void, signal: AbortSignal, options?: RunOptions): Promise<number> {
     return this.enqueue(async () => {
       for (let attempt = 0; ; attempt++) {
         if (signal.aborted) return 255;
-        const code = await this.runOnce(argv, onLog, signal);
+        const code = await this.runOnce(argv, onLog, signal, options?.keepOutputs === true);
         if (code !== 'stalled' || attempt > 0) return code === 'stalled' ? 1 : code;
         onLog('multi-thread core stalled; running the command again on the single-thread core');
       }
@@ -122,9 +136,53 @@ export class WasmFfmpegBackend implements FfmpegBackend {
         const text = (await ff.readFile(out, 'utf8').catch(() => '')) as string;
         await ff.deleteFile(out).catch(() => undefined);
         return text ? parseProbeJson(text) : null;
-      } catch {
+      } catch (e) {
+        if (e instanceof LostWorkFile) return null;
         this.broken = true;
         return null;
+      }
+    });
+  }
+
+  heldSize(path: string): Promise<number | null> {
+    return this.enqueue(async () => this.held.get(path)?.size ?? null);
+  }
+
+  release(path: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const h = this.held.get(path);
+      const had = !!h || this.lost.delete(path);
+      this.held.delete(path);
+      if (h?.resident && this.ff) await this.ff.deleteFile(path).catch(() => undefined);
+      return had;
+    });
+  }
+
+  store(path: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const h = this.held.get(path);
+      if (!h) return !this.lost.has(path);
+      const bridge = this.bridge;
+      if (!bridge) return true;
+      try {
+        const t0 = performance.now();
+        // A core that crashed since is reloaded first: what it held then counts as lost, or comes back from its copy.
+        const ff = this.broken ? await this.ensureLoaded() : this.ff;
+        const still = this.held.get(path);
+        if (!still) return false;
+        const data = still.resident && ff ? ((await ff.readFile(path)) as Uint8Array) : still.backup;
+        if (!data) return false;
+        this.stats.bytesOut += data.byteLength;
+        await bridge.write(path, data);
+        this.held.delete(path);
+        if (still.resident) {
+          const st = await bridge.stat(path);
+          this.mirrored.set(path, { size: st?.size ?? data.byteLength, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
+        }
+        this.stats.outMs += performance.now() - t0;
+        return true;
+      } catch {
+        return false;
       }
     });
   }
@@ -135,13 +193,17 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     return next;
   }
 
-  private async runOnce(argv: readonly string[], onLog: (line: string) => void, signal: AbortSignal): Promise<number | 'stalled'> {
+  private async runOnce(argv: readonly string[], onLog: (line: string) => void, signal: AbortSignal, keep: boolean): Promise<number | 'stalled'> {
     let ff: FFmpeg;
     let plan: Plan;
     try {
       ff = await this.ensureLoaded();
       plan = await this.prepare(ff, argv);
     } catch (e) {
+      if (e instanceof LostWorkFile) {
+        onLog(e.message);
+        return 1;
+      }
       onLog(`FFmpeg could not start: ${String(e)}`);
       this.broken = true;
       return 1;
@@ -189,7 +251,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     }
     const t1 = performance.now();
     try {
-      if (code === 0) await this.writeBack(ff, plan);
+      if (code === 0) await this.writeBack(ff, plan, keep);
       else await this.discard(ff, plan);
       this.stats.outMs += performance.now() - t1;
     } catch (e) {
@@ -206,6 +268,13 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     this.broken = false;
     this.mirrored.clear();
     this.dirs.clear();
+    for (const [path, h] of [...this.held]) {
+      if (h.backup) h.resident = false;
+      else {
+        this.held.delete(path);
+        this.lost.add(path);
+      }
+    }
   }
 
   private async ensureLoaded(): Promise<FFmpeg> {
@@ -298,6 +367,19 @@ export class WasmFfmpegBackend implements FfmpegBackend {
 
   private async mirror(ff: FFmpeg, path: string): Promise<void> {
     const bridge = this.bridge!;
+    const h = this.held.get(path);
+    if (h) {
+      if (!h.resident && h.backup) {
+        const t0 = performance.now();
+        await this.makeDirs(ff, parentOf(path));
+        await ff.writeFile(path, new Uint8Array(h.backup)); // a copy: the write hands its buffer to the worker
+        h.resident = true;
+        this.stats.inMs += performance.now() - t0;
+        this.stats.bytesIn += h.size;
+      }
+      return;
+    }
+    if (this.lost.has(path)) throw new LostWorkFile(`FFmpeg lost the work file ${path} when its core was reloaded`);
     const st = await bridge.stat(path);
     if (!st) return; // FFmpeg itself reports the missing input, as natively
     const m = this.mirrored.get(path);
@@ -314,10 +396,11 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     this.mirrored.set(path, { size: st.size, modified: st.modified, lastUse: ++this.useCounter });
   }
 
-  private async writeBack(ff: FFmpeg, plan: Plan): Promise<void> {
+  private async writeBack(ff: FFmpeg, plan: Plan, keep: boolean): Promise<void> {
     const bridge = this.bridge;
     if (!bridge) return;
     const outs = [...plan.outputs];
+    const plain = new Set(plan.outputs);
     for (const pattern of plan.patterns) {
       const dir = parentOf(pattern);
       const name = pattern.slice(dir.length + 1);
@@ -333,6 +416,15 @@ export class WasmFfmpegBackend implements FfmpegBackend {
         continue; // not written by this command (an option value that happened to look like a path)
       }
       const size = data.byteLength;
+      this.lost.delete(p);
+      // Kept only where no device file of that name exists, so the device never shows an older version of it.
+      if (keep && plain.has(p) && !(await bridge.stat(p))) {
+        this.mirrored.delete(p);
+        this.held.set(p, { size, backup: this.multiThread ? data : null, resident: true });
+        this.stats.bytesKept += size;
+        continue;
+      }
+      this.held.delete(p);
       this.stats.bytesOut += size;
       await bridge.write(p, data);
       const st = await bridge.stat(p);
@@ -341,7 +433,10 @@ export class WasmFfmpegBackend implements FfmpegBackend {
   }
 
   private async discard(ff: FFmpeg, plan: Plan): Promise<void> {
-    for (const p of plan.outputs) await ff.deleteFile(p).catch(() => undefined);
+    for (const p of plan.outputs) {
+      this.held.delete(p);
+      await ff.deleteFile(p).catch(() => undefined);
+    }
   }
 
   /** Drops mirrors of files deleted on the device, then the least recently used beyond the budget. */

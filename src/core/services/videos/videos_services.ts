@@ -3,7 +3,7 @@ import { ErrorReportService } from '@/core/services/error_reports/error_report_s
 import { CodeUtils } from '@/core/utils/code_utils';
 import { tr, type LanguageCode, type LocalizedText } from '@/core/l10n/l10n';
 import { concatListLine } from '@/platform/ffmpeg/concat_list';
-import { execute, probe, ReturnCode, type FFmpegSession } from '@/platform/ffmpeg/ffmpeg';
+import { execute, probe, releaseWorkFile, ReturnCode, storeWorkFile, workFileSize, type FFmpegSession } from '@/platform/ffmpeg/ffmpeg';
 import * as files from '@/platform/files/files';
 import { readAsset } from './assets_loader';
 import { splitCommandLine } from './command_line';
@@ -124,6 +124,9 @@ export class VideosServices {
   /** Where the preview render finds the editor's state; the event editor sets it. */
   static readPreviewEditor: (() => PreviewEditorState | null) | null = null;
 
+  /** Outputs of the chain running now; null outside a chain (every output then goes straight to the device). */
+  private static chainFiles: string[] | null = null;
+
   static readonly progressStates: Readonly<Record<ProgressKey, LocalizedText>> = {
     analyzing: { es: 'Procesando vídeo', en: 'Processing video', fr: 'Traitement vidéo' },
     reverse: { es: 'Invirtiendo vídeo', en: 'Reversing video', fr: 'Vidéo inversée' },
@@ -159,20 +162,25 @@ export class VideosServices {
 
   /** Megabytes, rounded to a whole number, as text. */
   static async getFileSize(path: string): Promise<string> {
-    return String(Math.round((await files.size(path)) * 1e-6));
+    const held = await workFileSize(path).catch(() => null);
+    return String(Math.round((held ?? (await files.size(path))) * 1e-6));
   }
 
   /** Deletes the file if it is there; never fails. */
   static async deleteFile(path: string): Promise<void> {
     try {
-      if (path && (await files.exists(path))) await files.deleteFile(path);
+      if (!path || (await releaseWorkFile(path))) return;
+      if (await files.exists(path)) await files.deleteFile(path);
     } catch {
       /* a missing or foreign path is nothing to delete */
     }
   }
 
   private static async run(argv: string[]): Promise<FFmpegSession> {
-    const session = await execute(argv);
+    const chain = VideosServices.chainFiles;
+    // Inside a chain the next step reads the output again, so the browser core keeps it in its memory.
+    const session = await execute(argv, chain ? { keepOutputs: true } : undefined);
+    chain?.push(argv[argv.length - 1]);
     VideosServices.currentSession = session;
     VideosServices.lastReturnCode = session.getReturnCode();
     return session;
@@ -515,8 +523,35 @@ export class VideosServices {
 
   // ---- the capture pipeline ----
 
+  /**
+   * Runs a chain of steps whose work files stay with FFmpeg: only the result is stored on the device,
+   * and whatever else the chain left behind (a failed or cancelled run) is let go.
+   */
+  private static async inChain(steps: () => Promise<string>): Promise<string> {
+    const V = VideosServices;
+    if (V.chainFiles) return steps();
+    V.chainFiles = [];
+    let out = '';
+    try {
+      out = await steps();
+      if (out && !(await storeWorkFile(out))) {
+        console.error('VideosServices: the result was lost when FFmpeg restarted: ' + out);
+        out = '';
+      }
+      return out;
+    } finally {
+      const made = V.chainFiles;
+      V.chainFiles = null;
+      for (const p of made) if (p !== out) await releaseWorkFile(p).catch(() => false);
+    }
+  }
+
   /** The raw take to the finished clip: its path, or the empty text on a failed step or a cancel. */
-  static async editVideo(provider: CameraProvider, lang: LanguageCode, takePath: string, settings: PipelineVideoSettings): Promise<string> {
+  static editVideo(provider: CameraProvider, lang: LanguageCode, takePath: string, settings: PipelineVideoSettings): Promise<string> {
+    return VideosServices.inChain(() => VideosServices.editVideoSteps(provider, lang, takePath, settings));
+  }
+
+  private static async editVideoSteps(provider: CameraProvider, lang: LanguageCode, takePath: string, settings: PipelineVideoSettings): Promise<string> {
     const V = VideosServices;
     const stop = (p: string) => !p || V.isProcessingCancelled;
     if (V.isProcessingCancelled) return '';
@@ -591,6 +626,7 @@ export class VideosServices {
 
     if (saveRaw && V.saveToGallery) {
       try {
+        if (!(await storeWorkFile(d))) throw new Error('the raw clip was lost');
         await V.saveToGallery(d, CodeUtils.getUniqueId());
       } catch {
         /* the raw copy is a courtesy; the run goes on */
@@ -618,7 +654,11 @@ export class VideosServices {
   // ---- the editor's preview ----
 
   /** The preview clip of the settings being edited, made from the sample clips; the empty text on failure. */
-  static async editPreviewVideo(frameImagePath: string, lang: LanguageCode): Promise<string> {
+  static editPreviewVideo(frameImagePath: string, lang: LanguageCode): Promise<string> {
+    return VideosServices.inChain(() => VideosServices.editPreviewSteps(frameImagePath, lang));
+  }
+
+  private static async editPreviewSteps(frameImagePath: string, lang: LanguageCode): Promise<string> {
     const V = VideosServices;
     const editor = V.readPreviewEditor?.() ?? null;
     if (!editor) return '';
