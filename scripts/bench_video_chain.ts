@@ -118,7 +118,7 @@ async function main(): Promise<void> {
     }
     console.log(
       `\nwasm: commands ${(stats.execMs / 1000).toFixed(1)} s, files in ${(stats.inMs / 1000).toFixed(1)} s (${mb(stats.bytesIn)}), ` +
-        `files out ${(stats.outMs / 1000).toFixed(1)} s (${mb(stats.bytesOut)}), core loads ${stats.loads} (${(stats.loadMs / 1000).toFixed(1)} s), ` +
+        `files out ${(stats.outMs / 1000).toFixed(1)} s (${mb(stats.bytesOut)}), kept in core memory ${mb(stats.bytesKept ?? 0)}, core loads ${stats.loads} (${(stats.loadMs / 1000).toFixed(1)} s), ` +
         `${web.commands.length} commands`,
     );
     console.log(
