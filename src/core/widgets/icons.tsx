@@ -18,7 +18,10 @@ export type IconName =
   | 'expand_less'
   | 'visibility'
   | 'visibility_off'
-  | 'edit';
+  | 'edit'
+  | 'add_circle'
+  | 'delete'
+  | 'arrow_forward';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -127,6 +130,23 @@ const shapes: Record<IconName, ReactElement> = {
     <g {...stroke}>
       <path d="M4 20h4L19 9l-4-4L4 16z" />
       <path d="M13.5 6.5l4 4" />
+    </g>
+  ),
+  add_circle: (
+    <g {...stroke}>
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M12 8v8M8 12h8" />
+    </g>
+  ),
+  delete: (
+    <g {...stroke}>
+      <path d="M4 7h16M10 11v6M14 11v6M6 7l1 12a1 1 0 0 0 1 1h8a1 1 0 0 0 1-1l1-12M9 7V4h6v3" />
+    </g>
+  ),
+  arrow_forward: (
+    <g {...stroke}>
+      <path d="M4 12h15" />
+      <path d="M13 5l7 7-7 7" />
     </g>
   ),
 };
