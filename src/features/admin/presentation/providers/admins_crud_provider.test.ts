@@ -36,9 +36,9 @@ const params = (mail: string, password = 'secret1', names = 'Eva', lastNames = '
 
 describe('creating an administrator', () => {
   it.each([
-    ['all fields empty', params('', '', '', ''), T.fillTheFields.en],
-    ['an invalid e-mail before a short password', params('bad@x', '123'), T.validEmail.en],
-    ['a five-character password', params('ok@kavumi.test', '12345'), T.shortPassword.en],
+    ['all fields empty', params('', '', '', ''), T.fillTheFields.es],
+    ['an invalid e-mail before a short password', params('bad@x', '123'), T.validEmail.es],
+    ['a five-character password', params('ok@kavumi.test', '12345'), T.shortPassword.es],
   ])('%s: its notice, no loading dialog, nothing sent', async (_, p, notice) => {
     const d = await adminDevice();
     const before = d.routes().length;

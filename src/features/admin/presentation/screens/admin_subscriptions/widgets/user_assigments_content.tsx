@@ -1,0 +1,1 @@
+export function UserAssigmentsContent() { return null; }
