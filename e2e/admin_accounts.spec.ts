@@ -145,6 +145,9 @@ test('push console: the Spanish checks, the title counter, nobody to notify, a s
   await signUp.getByTestId('last-names-field').fill('Pérez');
   await signUp.getByTestId('email-sign-up').click();
   await expect(phone.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
+  // A resumed session records the device's push token and the account's language.
+  await phone.reload();
+  await expect(phone.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
 
   const boss = adminCredentials();
   const page = await device(browser);
