@@ -63,6 +63,24 @@ describe('creating an administrator', () => {
     expect(d.crud.admins.every((a) => a.accountInfo.id !== FirebaseServices.auth.currentUser?.uid)).toBe(true);
   });
 
+  it('with a photo: stored under admins/<names>-<last names>/ and its URL sent; a failed upload sends nothing', async () => {
+    const d = await adminDevice();
+    const mail = email('photo');
+    const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
+    await d.crud.createAdmin(params(mail, 'secret1', 'Ana/..', 'Gil'), png);
+    expect(d.notices).toEqual([[true, undefined]]);
+    const created = (await admin.firestore.collection('admins').where('profile_info.email', '==', mail).get()).docs[0].data();
+    const ref = admin.storage.refFromURL(created.profile_info.image_url);
+    expect(ref.fullPath).toMatch(/^admins\/Ana_\.\.-Gil\/-\w+$/);
+
+    // A user may not store there: the upload fails, so no account is asked for.
+    const u = await userDevice();
+    const other = email('nophoto');
+    await new AdminsCrudProvider().createAdmin(params(other), png);
+    expect(u.notices).toEqual([[false, T.couldNotUploadImage.es]]);
+    expect((await admin.firestore.collection('admins').where('profile_info.email', '==', other).get()).empty).toBe(true);
+  });
+
   it('a user who is not an administrator is refused by the backend: the failure notice', async () => {
     const d = await userDevice();
     await new AdminsCrudProvider().createAdmin(params(email('sneaky')), null);
