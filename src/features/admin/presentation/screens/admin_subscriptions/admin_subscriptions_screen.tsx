@@ -4,7 +4,7 @@ import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { adminHeaderHeight } from '@/core/screens/main_screen';
 import { AdminAccountsTexts as T } from '@/features/admin/presentation/admin_accounts_texts';
-import { UserAssigmentsContent } from './widgets/user_assigments_content';
+import { UserAssigmentsContent } from '@/features/admin/presentation/widgets/users_assignments_content';
 import { NotificationsContent } from './widgets/notifications_content';
 
 export enum Tabs {
