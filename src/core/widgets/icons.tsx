@@ -140,7 +140,6 @@ const shapes: Record<IconName, ReactElement> = {
       <path d="M13.5 6.5l4 4" />
     </g>
   ),
-  // Filled circles with the sign cut out, so the sign shows what lies beneath.
   play_circle: <path fill="currentColor" fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM10 7.8v8.4l6.3-4.2z" />,
   pause_circle: (
     <path fill="currentColor" fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM8.8 8h2.2v8H8.8zM13 8h2.2v8H13z" />
