@@ -19,6 +19,7 @@ import { UiUtils } from '@/core/utils/ui_utils';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
+import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
 import { SplashScreen } from '@/core/screens/splash_screen';
 import { MainScreen } from '@/core/screens/main_screen';
 import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
@@ -40,6 +41,9 @@ export function appProviders(appLanguageProvider: AppLanguageProvider) {
     provide(EditEventProvider, () => new EditEventProvider()),
     provide(CameraProvider, () => new CameraProvider()),
     provide(AppLanguageProvider, () => appLanguageProvider),
+    // What core reads of the account and the profile.
+    provide(EditorAccountView, (r) => r.read(SignInProvider)),
+    provide(EditorProfileView, (r) => r.read(ProfileProvider)),
   ];
 }
 

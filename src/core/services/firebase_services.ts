@@ -1,4 +1,4 @@
-import type { Cloud, CloudAuth, CloudFirestore, CloudStorage } from '@/platform/cloud/types';
+import type { Cloud, CloudAuth, CloudFirestore, CloudStorage, UploadTask } from '@/platform/cloud/types';
 import { initializeCloud } from '@/platform/cloud';
 import { DefaultFirebaseOptions, type CloudOptions } from '@/firebase_options';
 import { SharedPreferences } from '@/platform/preferences/preferences';
@@ -156,6 +156,29 @@ export class FirebaseServices {
       await FirebaseServices.db.collection('users').doc(uid).update({ 'account_info.language': code });
     } catch {
       // An administrator has no users document; nothing to change then.
+    }
+  }
+
+  /** The running uploads; a change of connection cancels them all. */
+  static currentUploadTasks: UploadTask[] = [];
+
+  /**
+   * Stores bytes at a storage path with the content type of their kind ("image", "video", else
+   * audio) and answers the download URL, or "" on any failure (a cancelled upload included).
+   */
+  static async uploadFileFromBytes(bytes: Uint8Array, path: string, kind: string): Promise<string> {
+    try {
+      const contentType = kind === 'image' ? 'image/jpeg' : kind === 'video' ? 'video/mp4' : 'audio/mpeg';
+      const ref = FirebaseServices.storage.ref(path);
+      const task = ref.putData(bytes, { contentType });
+      FirebaseServices.currentUploadTasks.push(task);
+      await task;
+      const url = await ref.getDownloadURL();
+      const i = FirebaseServices.currentUploadTasks.indexOf(task);
+      if (i >= 0) FirebaseServices.currentUploadTasks.splice(i, 1);
+      return url;
+    } catch {
+      return '';
     }
   }
 
