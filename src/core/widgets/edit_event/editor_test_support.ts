@@ -1,5 +1,5 @@
 /** The editor's save and load tests: the real local cloud, fake-indexeddb, device files in a temp dir. */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -62,7 +62,10 @@ export function setUpEditorWorld(ready: (w: EditorWorld) => void): void {
     SharedPreferences.setBackend(new MemoryBackend());
     await FirebaseServices.init();
     filesRoot = mkdtempSync(join(tmpdir(), 'kavumi-editor-files-'));
-    setFileStore(new NodeFileStore(filesRoot));
+    const store = new NodeFileStore(filesRoot);
+    setFileStore(store);
+    // FFmpeg writes its outputs straight into the documents directory.
+    mkdirSync(store.rootPath('documents'), { recursive: true });
   });
   afterAll(async () => {
     FirebaseServices.resetForTests();
