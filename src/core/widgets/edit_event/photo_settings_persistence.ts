@@ -9,7 +9,9 @@ import { EditableItemType } from '@/features/profile/data/models/editable_item';
 import type { AnyMap } from '@/features/sign_in/data/models/map_reading';
 import type { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { selectedOption } from './option_lists';
+import { isSafeId } from '@/core/utils/cloud_download';
 import {
+  SaveRefused,
   endSave,
   failSave,
   keepLayoutFrame,
@@ -98,6 +100,7 @@ export async function savePhotoSettings(p: EditEventProvider, { fromSaveDialog }
   p.notifyListeners();
   LoadingDialog.show();
   try {
+    if (!isSafeId(s.event.id)) throw new SaveRefused(`Not an event id: ${s.event.id}`);
     const paper = savedPaperSize(p);
     if (!(await keepOwnStickers(p, s, p.photoItems))) {
       failSave();
