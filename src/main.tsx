@@ -18,6 +18,7 @@ import { L10n } from '@/core/l10n/l10n';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { CameraProvider } from '@/core/providers/camera_provider';
+import { GeneralInfoView } from '@/core/providers/general_info_view';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
 import { SplashScreen } from '@/core/screens/splash_screen';
@@ -41,6 +42,8 @@ export function appProviders(appLanguageProvider: AppLanguageProvider) {
     provide(EditEventProvider, () => new EditEventProvider()),
     provide(CameraProvider, () => new CameraProvider()),
     provide(AppLanguageProvider, () => appLanguageProvider),
+    // What core reads of the settings is the account state's live copy.
+    provide(GeneralInfoView, (r) => r.read(SignInProvider)),
     // What core reads of the account and the profile.
     provide(EditorAccountView, (r) => r.read(SignInProvider)),
     provide(EditorProfileView, (r) => r.read(ProfileProvider)),

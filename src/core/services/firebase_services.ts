@@ -159,26 +159,27 @@ export class FirebaseServices {
     }
   }
 
-  /** The running uploads; a change of connection cancels them all. */
+  /** Uploads that are running, so a connection change can cancel them. */
   static currentUploadTasks: UploadTask[] = [];
 
   /**
-   * Stores bytes at a storage path with the content type of their kind ("image", "video", else
-   * audio) and answers the download URL, or "" on any failure (a cancelled upload included).
+   * Stores bytes at a Storage path with the content type of `kind` ("image" image/jpeg,
+   * "video" video/mp4, anything else audio/mpeg); answers the download URL, or "" on any failure.
    */
   static async uploadFileFromBytes(bytes: Uint8Array, path: string, kind: string): Promise<string> {
+    const contentType = kind === 'image' ? 'image/jpeg' : kind === 'video' ? 'video/mp4' : 'audio/mpeg';
+    let task: UploadTask | null = null;
     try {
-      const contentType = kind === 'image' ? 'image/jpeg' : kind === 'video' ? 'video/mp4' : 'audio/mpeg';
       const ref = FirebaseServices.storage.ref(path);
-      const task = ref.putData(bytes, { contentType });
+      task = ref.putData(bytes, { contentType });
       FirebaseServices.currentUploadTasks.push(task);
       await task;
-      const url = await ref.getDownloadURL();
-      const i = FirebaseServices.currentUploadTasks.indexOf(task);
-      if (i >= 0) FirebaseServices.currentUploadTasks.splice(i, 1);
-      return url;
-    } catch {
+      return await ref.getDownloadURL();
+    } catch (e) {
+      console.log('FirebaseServices, uploadFileFromBytes error: ', e);
       return '';
+    } finally {
+      if (task) FirebaseServices.currentUploadTasks = FirebaseServices.currentUploadTasks.filter((t) => t !== task);
     }
   }
 
