@@ -128,7 +128,7 @@ describe('createEvent', () => {
     expect(p.d.notices).toEqual([[false, ProfileTexts.createFailed.es]]);
     expect(p.names()).toEqual(['/main', 'create_dialog']);
 
-    const map = { ...(await newEventMap(p)), image_url: 'https://elsewhere.example/cover.png' };
+    const map: Record<string, unknown> = { ...(await newEventMap(p)), image_url: 'https://elsewhere.example/cover.png' };
     expect(await p.profile.createEvent(map)).toBe(true);
     expect(p.names()).toEqual(['/main', editEventRouteName]);
     const record = p.d.signIn.eventsServices.events.find((r) => r.idEvent === map.id)!;
