@@ -18,7 +18,9 @@ export type IconName =
   | 'expand_less'
   | 'visibility'
   | 'visibility_off'
-  | 'edit';
+  | 'edit'
+  | 'play_circle'
+  | 'pause_circle';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -128,6 +130,11 @@ const shapes: Record<IconName, ReactElement> = {
       <path d="M4 20h4L19 9l-4-4L4 16z" />
       <path d="M13.5 6.5l4 4" />
     </g>
+  ),
+  // Filled circles with the sign cut out, so the sign shows what lies beneath.
+  play_circle: <path fill="currentColor" fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM10 7.8v8.4l6.3-4.2z" />,
+  pause_circle: (
+    <path fill="currentColor" fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM8.8 8h2.2v8H8.8zM13 8h2.2v8H13z" />
   ),
 };
 
