@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// The page has no canvas here: the vector animations of the home page are not played.
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
 import { act, render } from '@/ui/test_render';
 import { NavigatorState } from '@/ui/navigator';
 import { MultiProvider, provide, ProviderRegistry } from '@/ui/provider';
@@ -8,6 +11,8 @@ import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { MainScreen } from './main_screen';
 
 let signIn: SignInProvider;
@@ -23,6 +28,8 @@ function mount(isAdmin: boolean, isOnline: boolean) {
     provide(SignInProvider, () => signIn),
     provide(NavbarProvider, () => navbar),
     provide(AppLanguageProvider, () => new AppLanguageProvider()),
+    provide(ProfileProvider, () => new ProfileProvider()),
+    provide(StoreProvider, () => new StoreProvider()),
   ]);
   NavigationService.navigationKey.currentContext = { navigator: new NavigatorState(), read: (k) => registry.read(k) };
   r = render(

@@ -60,7 +60,8 @@ export function EventBannerBtn({ isCompact, onTap }: { isCompact: boolean; onTap
       <img
         src={assetUrl('assets/images/event_friends.png')}
         alt=""
-        style={{ position: 'absolute', right: 0, bottom: 0, height: pictureHeight, pointerEvents: 'none' }}
+        // The picture's white ground takes the banner's colours.
+        style={{ position: 'absolute', right: 0, bottom: 0, height: pictureHeight, maxWidth: '62%', objectFit: 'contain', objectPosition: 'right bottom', mixBlendMode: 'multiply', pointerEvents: 'none' }}
       />
     </button>
   );

@@ -114,7 +114,7 @@ function CoverPreview({ path }: { path: string | null }) {
 function CreateEventDialog() {
   const profile = useWatch(ProfileProvider);
   const [category, setCategory] = useState<CategoryMap | null>(null);
-  const width = ScreenSize.width ? ScreenSize.w(0.9, 0.6) : 340;
+  const width = ScreenSize.width ? ScreenSize.w(0.94, 0.6) : 340;
   return (
     <ModalBarrier blur testId="create-event-dialog">
       <div
