@@ -32,9 +32,8 @@ export function EventBannerBtn({ isCompact, onTap }: { isCompact: boolean; onTap
         border: 'none',
         padding: 0,
         borderRadius: 12,
-        background: `${UiUtils.greyColor.css} url(${assetUrl('assets/images/home_event_background.png')}) center / cover no-repeat`,
+        background: 'transparent',
         boxShadow: '0 3px 8px rgba(0,0,0,0.15)',
-        filter: enabled ? undefined : greyscale,
         cursor: 'pointer',
         textAlign: 'left',
         font: 'inherit',
@@ -42,6 +41,16 @@ export function EventBannerBtn({ isCompact, onTap }: { isCompact: boolean; onTap
         overflow: 'visible',
       }}
     >
+      {/* Greyed piece by piece: a filter on the whole card would keep the picture's white ground. */}
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 12,
+          background: `${UiUtils.greyColor.css} url(${assetUrl('assets/images/home_event_background.png')}) center / cover no-repeat`,
+          filter: enabled ? undefined : greyscale,
+        }}
+      />
       <span
         style={{
           position: 'absolute',
@@ -61,7 +70,7 @@ export function EventBannerBtn({ isCompact, onTap }: { isCompact: boolean; onTap
         src={assetUrl('assets/images/event_friends.png')}
         alt=""
         // The picture's white ground takes the banner's colours.
-        style={{ position: 'absolute', right: 0, bottom: 0, height: pictureHeight, maxWidth: '62%', objectFit: 'contain', objectPosition: 'right bottom', mixBlendMode: 'multiply', pointerEvents: 'none' }}
+        style={{ position: 'absolute', right: 0, bottom: 0, height: pictureHeight, maxWidth: '62%', objectFit: 'contain', objectPosition: 'right bottom', mixBlendMode: 'multiply', filter: enabled ? undefined : greyscale, pointerEvents: 'none' }}
       />
     </button>
   );
