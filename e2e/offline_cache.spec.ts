@@ -20,7 +20,7 @@ type Hooks = {
   __kavumiOffline: {
     ErrorReportService: { createErrorReport(logs: string): Promise<void>; isOnline: boolean };
     InternetConnectionService: { uploadTimer: unknown };
-    profile(): { currentEvent: unknown };
+    profile(): { currentEvent: unknown; appUser: unknown };
     createObjectUrl(path: string): Promise<string>;
   };
 };
@@ -63,6 +63,9 @@ test('an operator signed in online finds the cached events and library offline, 
   const base = `http://127.0.0.1:${port}`;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  page.on('console', (m) => {
+    if (/error/i.test(m.text())) console.log(`[page] ${m.text()}`);
+  });
   await page.goto(`${base}/?e2e`);
   await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
 
@@ -128,6 +131,11 @@ test('an operator signed in online finds the cached events and library offline, 
   await page.screenshot({ path: `${shots}/1-online-filled.png` });
 
   // The first outage: the no-connection notice, and a failed capture's report is kept on the phone.
+  // The kind the app started on is the current one (what the start-up's first report records).
+  await page.evaluate(() => {
+    const s = (window as unknown as { __kavumiSignIn: { currentConnection: string } }).__kavumiSignIn;
+    if (s.currentConnection === 'none') s.currentConnection = 'other';
+  });
   await context.setOffline(true);
   await expect(page.getByTestId('no-connection-dialog')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('no-connection-dialog')).toContainText('Sin conexión a internet');
@@ -136,7 +144,10 @@ test('an operator signed in online finds the cached events and library offline, 
   await expect(page.getByTestId('no-connection-dialog')).toHaveCount(0);
   await page.evaluate(async () => {
     const w = window as unknown as Hooks;
-    w.__kavumiOffline.profile().currentEvent = w.__kavumiSignIn.appUser.events[0];
+    // What the home screen and the event details hand to the profile state.
+    const profile = w.__kavumiOffline.profile();
+    profile.appUser = w.__kavumiSignIn.appUser;
+    profile.currentEvent = w.__kavumiSignIn.appUser.events[0];
     await w.__kavumiOffline.ErrorReportService.createErrorReport('e2e: a failed video step');
   });
   expect((await localCounts(page)).EventErrorReportIsar).toBe(1);
