@@ -48,7 +48,10 @@ console.log = () => undefined;
 
 const t = await startTestCloud();
 const cloud = t.client();
-FirebaseServices.deps = { openCloud: async () => cloud, onlineCheck: { hasInternetAccess: async () => true, probe: async () => true } };
+FirebaseServices.deps = {
+  openCloud: async () => cloud,
+  onlineCheck: { hasInternetAccess: async () => true, probe: async () => true },
+};
 const owner = t.client();
 const cred = await owner.auth.createUserWithEmailAndPassword(`bench.${Date.now()}@kavumi.test`, 'secret1');
 const uid = cred.user.uid;
@@ -65,17 +68,46 @@ const category = { ...names('Boda'), value: 'wedding' };
 const frames: BoughtFrame[] = [];
 for (let i = 0; i < FRAMES; i++) {
   const url = await put(`frame${i}.png`, bytes(120_000, i));
-  frames.push(new BoughtFrame({ id: `f${i}`, idFrame: `cf${i}`, name: names(`Frame ${i}`), category, url, purchaseDate: new Date(), dimensions: '4x6', isPhotoFrame: true }));
+  frames.push(
+    new BoughtFrame({
+      id: `f${i}`,
+      idFrame: `cf${i}`,
+      name: names(`Frame ${i}`),
+      category,
+      url,
+      purchaseDate: new Date(),
+      dimensions: '4x6',
+      isPhotoFrame: true,
+    }),
+  );
 }
 const stickers: BoughtSticker[] = [];
 for (let i = 0; i < STICKERS; i++) {
   const url = await put(`sticker${i}.png`, bytes(30_000, i));
-  stickers.push(new BoughtSticker({ id: `s${i}`, idSticker: `cs${i}`, name: names(`Sticker ${i}`), category, url, purchaseDate: new Date() }));
+  stickers.push(
+    new BoughtSticker({
+      id: `s${i}`,
+      idSticker: `cs${i}`,
+      name: names(`Sticker ${i}`),
+      category,
+      url,
+      purchaseDate: new Date(),
+    }),
+  );
 }
 const sounds: BoughtSound[] = [];
 for (let i = 0; i < SOUNDS; i++) {
   const url = await put(`sound${i}.mp3`, bytes(250_000, i));
-  sounds.push(new BoughtSound({ id: `a${i}`, idSound: `ca${i}`, name: names(`Sound ${i}`), category, url, purchaseDate: new Date() }));
+  sounds.push(
+    new BoughtSound({
+      id: `a${i}`,
+      idSound: `ca${i}`,
+      name: names(`Sound ${i}`),
+      category,
+      url,
+      purchaseDate: new Date(),
+    }),
+  );
 }
 const coverUrls: string[] = [];
 for (let i = 0; i < EVENTS; i++) coverUrls.push(await put(`cover${i}.png`, bytes(60_000, i)));
@@ -148,8 +180,14 @@ async function fillOnce(): Promise<number> {
   const t0 = performance.now();
   await signIn.waitSaveLocalInfo();
   const ms = performance.now() - t0;
-  const stored = [signIn.eventsServices.events.length, signIn.frameServices.frames.length, signIn.stickerServices.stickers.length, signIn.soundServices.sounds.length];
-  if (stored.join() !== [EVENTS, FRAMES, STICKERS, SOUNDS].join()) throw new Error(`Filling stored ${stored.join('/')}`);
+  const stored = [
+    signIn.eventsServices.events.length,
+    signIn.frameServices.frames.length,
+    signIn.stickerServices.stickers.length,
+    signIn.soundServices.sounds.length,
+  ];
+  if (stored.join() !== [EVENTS, FRAMES, STICKERS, SOUNDS].join())
+    throw new Error(`Filling stored ${stored.join('/')}`);
   return ms;
 }
 
@@ -170,7 +208,9 @@ for (let r = 0; r < rounds; r++) {
 console.log = quiet;
 const fill = median(fills);
 const bare = median(bares);
-console.log(`offline cache filling, ${EVENTS} events, ${FRAMES} frames, ${STICKERS} stickers, ${SOUNDS} sounds (${allUrls.length} downloads, ${(moved / 1e6).toFixed(1)} MB)`);
+console.log(
+  `offline cache filling, ${EVENTS} events, ${FRAMES} frames, ${STICKERS} stickers, ${SOUNDS} sounds (${allUrls.length} downloads, ${(moved / 1e6).toFixed(1)} MB)`,
+);
 console.log(`  filling (median of ${rounds}): ${fill.toFixed(0)} ms`);
 console.log(`  bare download loop:       ${bare.toFixed(0)} ms`);
 console.log(`  ratio: ${(fill / bare).toFixed(2)}`);
