@@ -63,7 +63,7 @@ describe('accounts', () => {
     await new Promise((r) => setTimeout(r, 2100));
     const res = await fetch(`${t.server.url}/v1/docs/get`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${first}` },
+      headers: { authorization: `Bearer ${first}`, 'content-type': 'application/json' },
       body: JSON.stringify({ paths: ['info/general'] }),
     });
     expect(res.status).toBe(401);
@@ -95,7 +95,7 @@ describe('accounts', () => {
     const mail = readdirSync(dir).map((f) => readFileSync(`${dir}/${f}`, 'utf8')).find((m) => m.includes(`To: ${e}`))!;
     const code = decodeURIComponent(/oobCode=([^\s&]+)/.exec(mail)![1]);
     const reset = (pw: string) =>
-      fetch(`${t.server.url}/v1/auth/resetPassword`, { method: 'POST', body: JSON.stringify({ oobCode: code, newPassword: pw }) });
+      fetch(`${t.server.url}/v1/auth/resetPassword`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ oobCode: code, newPassword: pw }) });
     expect((await reset('brand-new')).status).toBe(200);
     expect((await reset('again-new')).status).toBe(400);
     await expect(c.auth.signInWithEmailAndPassword(e, 'brand-new')).resolves.toBeTruthy();
