@@ -194,33 +194,52 @@ export class AuthService {
     return `email:${email}`;
   }
 
+  private readonly inFlight = new Map<string, number>();
+
   /**
-   * Counts a sign-in attempt before its password is checked, so parallel attempts cannot
-   * all pass the lock; refuses when the e-mail or the client address is locked.
+   * Admits a sign-in attempt only while the failures so far plus the attempts still being
+   * checked stay under each key's limit: parallel attempts cannot all pass the lock.
    */
-  private admitAttempt(keys: [string, number][]): void {
+  private admit(keys: [string, number][]): void {
     const now = Date.now();
-    const s = this.settings;
     const get = this.db.prepare('SELECT * FROM login_failures WHERE key = ?');
-    this.db.transaction(() => {
-      const rows = keys.map(([key]) => get.get(key) as { count: number; first_at: number; locked_until: number } | undefined);
-      if (rows.some((r) => r && r.locked_until > now)) {
+    for (const [key, max] of keys) {
+      const row = get.get(key) as { count: number; first_at: number; locked_until: number } | undefined;
+      if (row && row.locked_until > now) {
         throw authError(
           429,
           'too-many-requests',
           'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
         );
       }
-      keys.forEach(([key, max], i) => {
-        const row = rows[i];
-        if (!row || now - row.first_at > s.failureWindowMs) {
-          this.db.prepare('INSERT OR REPLACE INTO login_failures(key, count, first_at, locked_until) VALUES(?, 1, ?, ?)').run(key, now, max <= 1 ? now + s.lockMs : 0);
-          return;
-        }
-        const count = row.count + 1;
-        const locked = count >= max ? now + s.lockMs : row.locked_until;
-        this.db.prepare('UPDATE login_failures SET count = ?, locked_until = ? WHERE key = ?').run(count, locked, key);
-      });
+      const failures = row && now - row.first_at <= this.settings.failureWindowMs ? row.count : 0;
+      if (failures + (this.inFlight.get(key) ?? 0) >= max) throw tooManyRequests();
+    }
+    for (const [key] of keys) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+  }
+
+  private release(keys: [string, number][]): void {
+    for (const [key] of keys) {
+      const left = (this.inFlight.get(key) ?? 1) - 1;
+      if (left > 0) this.inFlight.set(key, left);
+      else this.inFlight.delete(key);
+    }
+  }
+
+  private recordFailure(key: string, max: number): void {
+    const now = Date.now();
+    const s = this.settings;
+    this.db.transaction(() => {
+      const row = this.db.prepare('SELECT * FROM login_failures WHERE key = ?').get(key) as
+        | { count: number; first_at: number; locked_until: number }
+        | undefined;
+      if (!row || now - row.first_at > s.failureWindowMs) {
+        this.db.prepare('INSERT OR REPLACE INTO login_failures(key, count, first_at, locked_until) VALUES(?, 1, ?, ?)').run(key, now, max <= 1 ? now + s.lockMs : 0);
+        return;
+      }
+      const count = row.count + 1;
+      const locked = count >= max ? now + s.lockMs : row.locked_until;
+      this.db.prepare('UPDATE login_failures SET count = ?, locked_until = ? WHERE key = ?').run(count, locked, key);
     })();
   }
 
@@ -228,28 +247,28 @@ export class AuthService {
     this.db.prepare('DELETE FROM login_failures WHERE key = ?').run(key);
   }
 
-  /** A successful attempt was no failure of its client address. */
-  private uncount(key: string): void {
-    this.db.prepare('UPDATE login_failures SET count = MAX(count - 1, 0) WHERE key = ? AND locked_until = 0').run(key);
-  }
-
+  /** Locks the e-mail after `maxFailures` failures, and the client address after `maxFailuresPerClient` over all accounts. */
   async signIn(emailIn: unknown, password: unknown, client: string): Promise<SessionAnswer> {
     const email = normaliseEmail(emailIn);
-    const key = this.throttleKey(email);
-    const clientKey = `client:${client}`;
-    this.admitAttempt([
-      [key, this.settings.maxFailures],
-      [clientKey, this.settings.maxFailuresPerClient],
-    ]);
-    const acc = this.accountByEmail(email);
-    if (!acc) throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier. The user may have been deleted.');
-    if (typeof password !== 'string' || !(await checkPassword(password, acc.password_hash))) {
-      throw authError(400, 'wrong-password', 'The password is invalid or the user does not have a password.');
+    const keys: [string, number][] = [
+      [this.throttleKey(email), this.settings.maxFailures],
+      [`client:${client}`, this.settings.maxFailuresPerClient],
+    ];
+    this.admit(keys);
+    try {
+      const acc = this.accountByEmail(email);
+      const ok = !!acc && typeof password === 'string' && (await checkPassword(password, acc.password_hash));
+      if (!acc || !ok) {
+        for (const [key, max] of keys) this.recordFailure(key, max);
+        if (!acc) throw authError(400, 'user-not-found', 'There is no user record corresponding to this identifier. The user may have been deleted.');
+        throw authError(400, 'wrong-password', 'The password is invalid or the user does not have a password.');
+      }
+      this.clearFailures(keys[0][0]);
+      if (acc.disabled) throw authError(400, 'user-disabled', 'The user account has been disabled by an administrator.');
+      return this.issue(acc, false);
+    } finally {
+      this.release(keys);
     }
-    this.clearFailures(key);
-    this.uncount(clientKey);
-    if (acc.disabled) throw authError(400, 'user-disabled', 'The user account has been disabled by an administrator.');
-    return this.issue(acc, false);
   }
 
   /** A credential from the account picker page: signs in the Google account, creating it the first time. */
