@@ -27,11 +27,12 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 4096,
-    // The media harness is a bare page for the browser tests of FFmpeg and the video pipeline; it is not linked from the app.
+    // The harnesses are bare pages for the browser tests (FFmpeg and the video pipeline, the shared controls); they are not linked from the app.
     rolldownOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         media_harness: fileURLToPath(new URL('./e2e/harness/media.html', import.meta.url)),
+        widgets_harness: fileURLToPath(new URL('./e2e/harness/widgets.html', import.meta.url)),
       },
     },
   },

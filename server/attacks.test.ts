@@ -320,9 +320,14 @@ const ATTACKS: [string, () => Promise<void>][] = [
     async () => {
       const admin = await adminClient(t);
       for (const flag of ['false', 0, null]) {
-        const u = await user();
-        await admin.firestore.doc(`admins/${u.uid}`).set({ account_info: { id: u.uid, is_enabled: flag } });
-        expect(await failure(u.cloud.firestore.collection('users').get())).toContain('permission-denied');
+        const email = `atk${++n}@kavumi.test`;
+        const made = await admin.functions.post('/createAdmin', { email, names: 'A', last_names: 'B', password: 'secret123', image_url: '' });
+        const uid = (made.body as { data: { uid: string } }).data.uid;
+        const other = t.client();
+        await other.auth.signInWithEmailAndPassword(email, 'secret123');
+        expect((await other.firestore.collection('users').get()).size).toBeGreaterThan(0);
+        await admin.firestore.doc(`admins/${uid}`).update({ 'account_info.is_enabled': flag });
+        expect([flag, await failure(other.firestore.collection('users').get())]).toEqual([flag, expect.stringContaining('permission-denied')]);
       }
     },
   ],

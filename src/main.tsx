@@ -18,6 +18,7 @@ import { L10n } from '@/core/l10n/l10n';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { CameraProvider } from '@/core/providers/camera_provider';
+import { GeneralInfoView } from '@/core/providers/general_info_view';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { SplashScreen } from '@/core/screens/splash_screen';
 import { MainScreen } from '@/core/screens/main_screen';
@@ -40,6 +41,8 @@ export function appProviders(appLanguageProvider: AppLanguageProvider) {
     provide(EditEventProvider, () => new EditEventProvider()),
     provide(CameraProvider, () => new CameraProvider()),
     provide(AppLanguageProvider, () => appLanguageProvider),
+    // What core reads of the settings is the account state's live copy.
+    provide(GeneralInfoView, (r) => r.read(SignInProvider)),
   ];
 }
 

@@ -121,6 +121,28 @@ function sessionCountOk(caller: Caller, before: WMap | null, after: WMap): boole
   return Math.abs(n - (integer(was) ?? 0)) === 1;
 }
 
+function sameAt(before: WMap, after: WMap, field: string[]): boolean {
+  const a = getField(before, field);
+  const b = getField(after, field);
+  return a === undefined ? b === undefined : b !== undefined && valuesEqual(a, b);
+}
+
+/**
+ * Administrator documents are made and removed by the backend only. An administrator edits
+ * their own names and photo, and only the enabled flag of the others.
+ */
+function adminDocWriteAllowed(callerUid: string, docId: string, before: WMap | null, after: WMap | null): boolean {
+  if (!before || !after) return false;
+  const fixed = [
+    ['account_info', 'id'],
+    ['account_info', 'creation_date'],
+    ['profile_info', 'email'],
+  ];
+  if (!fixed.every((f) => sameAt(before, after, f))) return false;
+  if (docId === callerUid) return sameAt(before, after, ['account_info', 'is_enabled']);
+  return ['names', 'last_names', 'image_url'].every((k) => sameAt(before, after, ['profile_info', k]));
+}
+
 /** `before`/`after` are the document around this write (null: absent / deleted). */
 export function canWrite(
   caller: Caller,
@@ -144,6 +166,7 @@ export function canWrite(
     return owner(lookup(`events/${segs[1]}`)) === caller.uid;
   }
   if (top === 'users' && segs.length === 2 && after !== null && !sessionCountOk(caller, before, after)) return false;
+  if (top === 'admins') return caller.admin && segs.length === 2 && adminDocWriteAllowed(caller.uid, segs[1], before, after);
   if (caller.admin) return true;
   switch (top) {
     case 'users': {

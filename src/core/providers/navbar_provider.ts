@@ -5,11 +5,11 @@ import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_i
 import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
 import { FaqsScreen } from '@/features/profile/presentation/screens/faqs_screen';
 import { ProfileScreen } from '@/features/profile/presentation/screens/profile_screen';
-import { AdminSubscriptionsScreen } from '@/features/admin/presentation/screens/admin_subscriptions_screen';
+import { AdminSubscriptionsScreen } from '@/features/admin/presentation/screens/admin_subscriptions/admin_subscriptions_screen';
 import { AdminDecorativeFramesScreen } from '@/features/admin/presentation/screens/admin_decorative_frames_screen';
 import { AdminStickersScreen } from '@/features/admin/presentation/screens/admin_stickers_screen';
 import { AdminSoundsScreen } from '@/features/admin/presentation/screens/admin_sounds_screen';
-import { AdminsScreen } from '@/features/admin/presentation/screens/admins_screen';
+import { AdminsScreen } from '@/features/admin/presentation/screens/admins/admins_screen';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { assetUrl } from '@/core/utils/assets';

@@ -7,11 +7,14 @@ import { LanguagePicker } from '@/core/widgets/language_picker';
 import { assetUrl } from '@/core/utils/assets';
 import { ScreenSize } from '@/core/utils/screen_size';
 
+/** The room the administrator's header takes at the top of every page. */
+export const adminHeaderHeight = () => ScreenSize.h(0.1, 0.09);
+
 /** The signed-in app: the current tab's page over the curved tab bar. */
 export function MainScreen() {
   const navbar = useWatch(NavbarProvider);
   const signIn = useWatch(SignInProvider);
-  const headerHeight = signIn.isAdmin ? ScreenSize.h(0.1, 0.09) : 0;
+  const headerHeight = signIn.isAdmin ? adminHeaderHeight() : 0;
   return (
     <div
       data-testid="main-screen"

@@ -22,6 +22,21 @@ export class ProfileProvider extends ChangeNotifier {
   /** The profile fields are editable. */
   isEditingProfile = false;
 
+  /** A copy of the general settings' categories, category key to {en, es, fr, value}. */
+  allCategories: Record<string, Record<string, unknown>> = {};
+  /** The category being chosen: a copy of all categories, or the one chosen {en, es, fr, value}. */
+  selectedCategory: Record<string, unknown> = {};
+
+  /** Puts every category back into the choice (a dialog closed without choosing). */
+  filterCategories(): void {
+    try {
+      this.selectedCategory = { ...this.allCategories };
+    } catch {
+      // Nothing to restore.
+    }
+    this.notifyListeners();
+  }
+
   updateEditingProfile(): void {
     this.isEditingProfile = !this.isEditingProfile;
     this.notifyListeners();

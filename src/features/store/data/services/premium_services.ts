@@ -11,10 +11,11 @@ function ownedMap(item: DocumentData, idKey: string, purchaseDate: Timestamp): D
 export class PremiumServices {
   /**
    * Copies the whole catalogue into a new account's library, one item per document named by the
-   * catalogue item's id, and answers what it wrote (frames, stickers, sounds). Any error: three
-   * empty lists (writes made before it stay).
+   * catalogue item's id, and answers what it wrote (frames, stickers, sounds). A failure ends the
+   * run and answers the maps written before it, so the library top-up takes only what is missing.
    */
   static async setNewUserFreeContent(uid: string): Promise<OwnedMaps> {
+    const written: OwnedMaps = [[], [], []];
     try {
       const db = FirebaseServices.db;
       const frames = await db.collection('decorative_frames').get();
@@ -31,12 +32,20 @@ export class PremiumServices {
       const stickerMaps = stickers.docs.map((d) => ownedMap(d.data(), 'id_sticker', purchaseDate));
       const soundMaps = sounds.docs.map((d) => ownedMap(d.data(), 'id_sound', purchaseDate));
       const user = db.collection('users').doc(uid);
-      for (const m of frameMaps) await user.collection('bought_frames').doc(m.id).set(m);
-      for (const m of stickerMaps) await user.collection('bought_stickers').doc(m.id).set(m);
-      for (const m of soundMaps) await user.collection('bought_sounds').doc(m.id).set(m);
-      return [frameMaps, stickerMaps, soundMaps];
-    } catch {
-      return [[], [], []];
+      const plan: [string, DocumentData[], DocumentData[]][] = [
+        ['bought_frames', frameMaps, written[0]],
+        ['bought_stickers', stickerMaps, written[1]],
+        ['bought_sounds', soundMaps, written[2]],
+      ];
+      for (const [collection, maps, done] of plan) {
+        for (const m of maps) {
+          await user.collection(collection).doc(m.id).set(m);
+          done.push(m);
+        }
+      }
+    } catch (e) {
+      console.log('PremiumServices, setNewUserFreeContent error: ', e);
     }
+    return written;
   }
 }
