@@ -203,6 +203,36 @@ describe('files', () => {
   });
 });
 
+describe('event editor files', () => {
+  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+  it('settings files under events/{id}/video_settings are the owner’s; others and the signed-out are refused', async () => {
+    const owner = await user();
+    const other = await user();
+    const id = `${uidOf(owner)}-video`;
+    await owner.firestore.doc(`events/${id}`).set({ user_info: { id: uidOf(owner) }, settings: { photos: {}, videos: {} } });
+    const path = `events/${id}/video_settings/frame_with_items.jpg`;
+    await owner.storage.ref(path).putData(png, { contentType: 'image/jpeg' });
+    await owner.firestore.doc(`events/${id}`).update({ 'settings.videos': { frame_with_items_url: await owner.storage.ref(path).getDownloadURL() } });
+    expect(await failure(other.storage.ref(path).putData(png))).toContain('[firebase_storage/unauthorized]');
+    expect(await failure(other.storage.ref(`events/${id}/video_settings/start_video.mp4`).putData(png))).toContain('unauthorized');
+    expect(await failure(other.firestore.doc(`events/${id}`).update({ 'settings.photos': {} }))).toContain('permission-denied');
+    const anonymous = t.client();
+    expect(await failure(anonymous.storage.ref(path).putData(png))).toContain('unauthenticated');
+  });
+
+  it('stickers/{id} belongs to whoever stored it first; another account cannot replace it', async () => {
+    const owner = await user();
+    const other = await user();
+    const path = `stickers/own${++n}`;
+    await owner.storage.ref(path).putData(png, { contentType: 'image/jpeg' });
+    await owner.storage.ref(path).putData(png, { contentType: 'image/jpeg' });
+    expect(await failure(other.storage.ref(path).putData(png))).toContain('[firebase_storage/unauthorized]');
+    expect(await failure(other.storage.ref(`stickers/own${n}/nested`).putData(png))).toContain('unauthorized');
+    expect(await failure(t.client().storage.ref(`stickers/anon${n}`).putData(png))).toContain('unauthenticated');
+  });
+});
+
 describe('backend functions', () => {
   const post = async (name: string, body: unknown, token?: string | null) => {
     const res = await fetch(`${t.server.url}/functions/${name}`, {

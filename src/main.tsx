@@ -20,6 +20,7 @@ import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { GeneralInfoView } from '@/core/providers/general_info_view';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
+import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
 import { SplashScreen } from '@/core/screens/splash_screen';
 import { MainScreen } from '@/core/screens/main_screen';
 import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
@@ -43,6 +44,9 @@ export function appProviders(appLanguageProvider: AppLanguageProvider) {
     provide(AppLanguageProvider, () => appLanguageProvider),
     // What core reads of the settings is the account state's live copy.
     provide(GeneralInfoView, (r) => r.read(SignInProvider)),
+    // What core reads of the account and the profile.
+    provide(EditorAccountView, (r) => r.read(SignInProvider)),
+    provide(EditorProfileView, (r) => r.read(ProfileProvider)),
   ];
 }
 

@@ -9,6 +9,8 @@ import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
+import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
+import { Admin, AdminAccountInfo, AdminProfileInfo } from '@/features/sign_in/domain/entities/admin';
 import { MainScreen } from './main_screen';
 
 let signIn: SignInProvider;
@@ -18,6 +20,9 @@ let r: ReturnType<typeof render>;
 function mount(isAdmin: boolean, isOnline: boolean) {
   signIn = new SignInProvider();
   signIn.isAdmin = isAdmin;
+  if (isAdmin) {
+    signIn.adminUser = new Admin(new AdminAccountInfo('a1', true, new Date()), new AdminProfileInfo('boss@kavumi.test', 'Kavumi', 'Admin', ''));
+  }
   signIn.isOnline = isOnline;
   navbar = new NavbarProvider();
   const registry = new ProviderRegistry([
@@ -26,6 +31,7 @@ function mount(isAdmin: boolean, isOnline: boolean) {
     provide(AppLanguageProvider, () => new AppLanguageProvider()),
     // The administrator's first page is the users directory.
     provide(AdminProvider, () => new AdminProvider()),
+    provide(AdminsCrudProvider, () => new AdminsCrudProvider()),
   ]);
   NavigationService.navigationKey.currentContext = { navigator: new NavigatorState(), read: (k) => registry.read(k) };
   r = render(

@@ -67,6 +67,21 @@ export class ProfileProvider extends ChangeNotifier {
     this._currentEvent = event;
   }
 
+  get currentEventOrNull(): Event | null {
+    return this._currentEvent;
+  }
+
+  /** The owned sounds of the user; empty before a user is handed over. */
+  get ownedSounds(): AppUser['sounds'] {
+    return this._appUser?.sounds ?? [];
+  }
+
+  /** Replaces the current event with a copy of the given one. */
+  updateCurrentEvent(event: Event): void {
+    this._currentEvent = event.copyWith(event);
+    this.notifyListeners();
+  }
+
   addLocalPhoto(media: MediaMap): void {
     if (!Array.isArray(this.eventPhotos)) this.eventPhotos = [];
     this.eventPhotos.push(media);
