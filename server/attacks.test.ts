@@ -111,7 +111,7 @@ const ATTACKS: [string, () => Promise<void>][] = [
     async () => {
       const victim = await user();
       await victim.cloud.firestore.doc(`events/${victim.uid}-secret`).set({ name: 'Secret', user_info: { id: victim.uid } });
-      await victim.cloud.firestore.doc(`deleted_events/${victim.uid}-old`).set({ name: 'Secret', user_info: { id: victim.uid } });
+      await victim.cloud.firestore.doc(`deleted_events/${victim.uid}-secret`).set({ name: 'Secret', user_info: { id: victim.uid } });
       const other = await user();
       for (const token of [undefined, other.token]) {
         for (const collection of ['events', 'deleted_events']) {
