@@ -127,7 +127,7 @@ describe('access rules', () => {
     const u = await user();
     const res = await fetch(t.server.url + endpoint, {
       method: 'POST',
-      headers: { authorization: `Bearer ${await u.auth.getIdToken()}` },
+      headers: { authorization: `Bearer ${await u.auth.getIdToken()}`, 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(400);
