@@ -6,7 +6,7 @@ import '@/core/utils/app_styles.css';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MultiProvider, provide, ProviderRegistry, useWatch } from '@/ui/provider';
-import { makeRoute, Navigator, NavigatorState } from '@/ui/navigator';
+import { lazyScreen, makeRoute, Navigator, NavigatorState, type RouteTable } from '@/ui/navigator';
 import { AppFrame, lockPortraitOrientation } from '@/ui/layout';
 import { registerServiceWorker } from '@/platform/pwa';
 import { Connectivity, probeWebsite } from '@/platform/connectivity/connectivity';
@@ -20,13 +20,34 @@ import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { SplashScreen } from '@/core/screens/splash_screen';
-import { MainScreen } from '@/core/screens/main_screen';
-import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
+
+/**
+ * The named routes. Each screen's code is fetched when its route is first pushed; a page
+ * names the elements that glide to the next page carrying the same name.
+ */
+export const appRoutes: RouteTable = {
+  '/home': lazyScreen(() => import('@/features/events/presentation/screens/home_screen').then((m) => m.HomeScreen)),
+  '/main': lazyScreen(() => import('@/core/screens/main_screen').then((m) => m.MainScreen)),
+  sign_in: {
+    build: lazyScreen(() => import('@/features/sign_in/presentation/screens/sign_in_screen').then((m) => m.SignInScreen)),
+    sharedElements: ['kavumi_logo'],
+  },
+  sign_up: {
+    build: lazyScreen(() => import('@/features/sign_in/presentation/screens/sign_up_screen').then((m) => m.SignUpScreen)),
+    sharedElements: ['kavumi_logo', 'circle_btn'],
+  },
+  admin_sign_in: {
+    build: lazyScreen(() =>
+      import('@/features/sign_in/presentation/screens/admin_sign_in_screen').then((m) => m.AdminSignInScreen),
+    ),
+    sharedElements: ['kavumi_logo', 'circle_btn'],
+  },
+};
 
 /** The app-wide state holders, outermost first; each is made when first read. */
 export function appProviders(appLanguageProvider: AppLanguageProvider) {
@@ -68,8 +89,7 @@ function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
 export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguageProvider }) {
   const [registry] = useState(() => new ProviderRegistry(appProviders(appLanguageProvider)));
   const [navigator] = useState(() => {
-    // A table only: nothing navigates by these names.
-    const nav = new NavigatorState({ '/home': () => <HomeScreen />, '/main': () => <MainScreen /> });
+    const nav = new NavigatorState(appRoutes);
     void nav.push(makeRoute(() => <SplashScreen />, { name: '/' }));
     return nav;
   });
