@@ -21,7 +21,7 @@ test('the page links a web manifest for an installable portrait app with its ico
     name: 'Kavumi',
     short_name: 'Kavumi',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'portrait-primary',
     theme_color: '#B73C8E',
     background_color: '#FFFFFF',
   });

@@ -11,7 +11,7 @@ import { AppFrame, lockPortraitOrientation } from '@/ui/layout';
 import { registerServiceWorker } from '@/platform/pwa';
 import { Connectivity, probeWebsite } from '@/platform/connectivity/connectivity';
 import { NavigationService } from '@/core/services/navigation_service';
-import { handleConnectivityResult } from '@/core/services/internet_connection/connection_change';
+import { handleConnectivityResult, seedConnection } from '@/core/services/internet_connection/connection_change';
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
 import { L10n } from '@/core/l10n/l10n';
@@ -96,7 +96,10 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
 
   useEffect(() => {
     const probe = (url: string) => probeWebsite(url, { timeoutMs: ConnectionSettings.probeTimeoutMs });
-    return new Connectivity().onConnectivityChanged((result) => void handleConnectivityResult(result, probe));
+    const connectivity = new Connectivity();
+    // The navigator (a child) is attached by now, so the global context exists.
+    seedConnection(connectivity.currentKind());
+    return connectivity.onConnectivityChanged((result) => void handleConnectivityResult(result, probe));
   }, []);
 
   return (
