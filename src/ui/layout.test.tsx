@@ -82,3 +82,36 @@ describe('viewport', () => {
     r.unmount();
   });
 });
+
+describe('clock', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is driven by fake timers installed after it was loaded', async () => {
+    vi.useFakeTimers({ now: new Date('2024-01-01T00:00:00Z') });
+    const ticks: number[] = [];
+    const stop = clock.periodic(1000, () => ticks.push(clock.now()));
+    let fired = false;
+    clock.timeout(2500, () => (fired = true));
+    const waited = clock.delay(3000);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(fired).toBe(true);
+    expect(ticks).toEqual([1704067201000, 1704067202000]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(waited).resolves.toBeUndefined();
+    stop();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ticks).toHaveLength(3);
+  });
+
+  it('cancelled timers and aborted delays do not fire', async () => {
+    vi.useFakeTimers();
+    const fn = vi.fn();
+    clock.timeout(100, fn)();
+    const ac = new AbortController();
+    const d = clock.delay(100, ac.signal);
+    ac.abort();
+    await expect(d).rejects.toMatchObject({ name: 'AbortError' });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fn).not.toHaveBeenCalled();
+  });
+});
