@@ -25,6 +25,8 @@ export interface ServerOptions {
   host?: string;
   dataDir: string;
   distDir?: string;
+  /** The bare pages of the browser tests (a build of their own); served only when given. */
+  testPagesDir?: string;
   /** The address phones use to reach this server; download URLs of the seeded catalogue start with it. */
   publicUrl?: string;
   adminEmail?: string;
@@ -160,6 +162,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           return;
         }
         if (serveStatic(distDir, req, res)) return;
+        if (opts.testPagesDir && serveStatic(resolve(opts.testPagesDir), req, res, { spaFallback: false })) return;
         res.statusCode = 404;
         res.end('Not found');
       })
