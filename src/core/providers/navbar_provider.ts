@@ -4,8 +4,11 @@ import { NavigationService } from '@/core/services/navigation_service';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import type { ProfileScreenProps } from '@/features/profile/presentation/screens/profile_screen';
 
+const pageLoads: (() => Promise<unknown>)[] = [];
+
 /** A tab's page whose code is fetched the first time the tab is shown. */
 function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  pageLoads.push(load);
   return lazy(() => load().then((c) => ({ default: c })));
 }
 
@@ -27,6 +30,23 @@ const AdminSoundsScreen = page(() =>
   import('@/features/admin/presentation/screens/admin_sounds_screen').then((m) => m.AdminSoundsScreen),
 );
 const AdminsScreen = page(() => import('@/features/admin/presentation/screens/admins_screen').then((m) => m.AdminsScreen));
+
+/** The tabs' pages as the tab set builds them. */
+export const tabPages = {
+  HomeScreen,
+  FaqsScreen,
+  ProfileScreen,
+  AdminSubscriptionsScreen,
+  AdminDecorativeFramesScreen,
+  AdminStickersScreen,
+  AdminSoundsScreen,
+  AdminsScreen,
+};
+
+/** Fetches every tab's code now (tests, or a warm-up once signed in). */
+export function preloadTabPages(): Promise<unknown> {
+  return Promise.all(pageLoads.map((load) => load()));
+}
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { assetUrl } from '@/core/utils/assets';
