@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 const shots = process.env.SHELL_SHOTS_DIR ?? 'test-results/app-shell';
@@ -219,5 +221,46 @@ test('the loading dialog plays the animation of the current language', async ({ 
   await shot(page, '14-loading-es');
   release();
   await expect(animation).toHaveCount(0, { timeout: 15_000 });
+  await page.context().close();
+});
+
+test('the reset page is in the account language, asks for the password twice and changes it', async ({ browser }) => {
+  const port = Number(process.env.E2E_PORT ?? 4178);
+  const outbox = join(process.env.KAVUMI_DATA_DIR ?? `.tmp/e2e-data-${port}`, 'outbox');
+  const mail = freshMail('reset');
+  const first = await phone(browser);
+  await signUpWithEnter(first, mail);
+  await first.context().close();
+  // Another phone, in French, asks for the mail from the sign-in screen.
+  const page = await phone(browser);
+  await page.getByTestId('language-picker-header').click();
+  await page.getByTestId('language-option-Fr').click();
+  await page.getByTestId('sign-in-screen').getByTestId('email-field').fill(mail);
+  await page.getByTestId('recover-password').click();
+  await expect(page.getByTestId('recover-email')).toHaveValue(mail);
+  await page.getByTestId('recover-email').press('Enter');
+  await expect(page.getByTestId('recover-password-dialog')).toHaveCount(0);
+  await expect.poll(() => (existsSync(outbox) ? readdirSync(outbox) : []).some((f) => readFileSync(join(outbox, f), 'utf8').includes(`To: ${mail}`))).toBe(true);
+  const text = readdirSync(outbox)
+    .map((f) => readFileSync(join(outbox, f), 'utf8'))
+    .find((m) => m.includes(`To: ${mail}`))!;
+  expect(text).toContain('Subject: Réinitialisez votre mot de passe Kavumi');
+  const link = /(http\S+oobCode=\S+)/.exec(text)![1]!;
+  const reset = await page.context().newPage();
+  await reset.goto(link);
+  await expect(reset.locator('h1')).toHaveText('Réinitialisez votre mot de passe');
+  await reset.fill('#pw', 'nouveau-1');
+  await reset.press('#pw', 'Enter');
+  await expect(reset.locator('#pw2')).toBeFocused();
+  await reset.keyboard.type('nouveau-2');
+  await reset.keyboard.press('Enter');
+  await expect(reset.locator('#err')).toHaveText('Les mots de passe ne correspondent pas.');
+  await reset.screenshot({ path: `${shots}/15-reset-mismatch-fr.png` });
+  await reset.fill('#pw2', 'nouveau-1');
+  await reset.click('button[type="submit"]');
+  await expect(reset.locator('h1')).toHaveText('Mot de passe modifié');
+  await reset.screenshot({ path: `${shots}/16-reset-done-fr.png` });
+  const signIn = await page.request.post('/v1/auth/signIn', { data: { email: mail, password: 'nouveau-1' } });
+  expect(signIn.status()).toBe(200);
   await page.context().close();
 });

@@ -2,10 +2,10 @@
  * The local cloud in one process: the built app, accounts, documents, files,
  * push and backend functions on one port, all state in one data directory.
  */
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { isolationHeaders, serveStatic } from './static';
 import { AuthService, type AuthSettings } from './cloud/auth';
 import { openDatabase } from './cloud/db';
@@ -13,12 +13,12 @@ import { DocumentStore, type Precondition } from './cloud/documents';
 import { FileStore, SIZE_LIMITS } from './cloud/files';
 import { Functions } from './cloud/functions';
 import { HttpError, readJson, sendError, sendJson, bearer, str } from './cloud/http';
-import { googlePickerPage, resetPasswordPage } from './cloud/pages';
+import { googlePickerPage, languageOfAcceptHeader, pickLanguage, resetPasswordPage } from './cloud/pages';
 import { Realtime } from './cloud/realtime';
 import { seed } from './cloud/seed';
 import { loadSecret, randomId, Signer } from './cloud/tokens';
 import { ANONYMOUS, type Caller } from './cloud/rules';
-import type { QuerySpec, WriteOp } from '../src/platform/cloud/local/codec';
+import { decodeValue, getField, type QuerySpec, type WriteOp } from '../src/platform/cloud/local/codec';
 
 export interface ServerOptions {
   port?: number;
@@ -63,8 +63,20 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const db = openDatabase(dataDir);
   const signer = new Signer(loadSecret(dataDir));
   let publicUrl = opts.publicUrl?.replace(/\/+$/, '') ?? '';
-  const auth = new AuthService(db, signer, dataDir, { ...DEFAULT_AUTH, ...opts.auth }, () => publicUrl);
   const docs = new DocumentStore(db);
+  const accountLanguage = (uid: string): string | undefined => {
+    const doc = docs.raw(`users/${uid}`);
+    const field = doc ? getField(doc.data, ['account_info', 'language']) : undefined;
+    const code = field ? decodeValue(field) : undefined;
+    return typeof code === 'string' ? code : undefined;
+  };
+  const auth = new AuthService(db, signer, dataDir, { ...DEFAULT_AUTH, ...opts.auth }, () => publicUrl, accountLanguage);
+  /** The app's style sheets (its font among them), so the account pages look like the app. */
+  const appStyleSheets = (): string[] => {
+    const index = join(distDir, 'index.html');
+    if (!existsSync(index)) return [];
+    return [...readFileSync(index, 'utf8').matchAll(/<link rel="stylesheet"[^>]*href="(\/assets\/[^"]+\.css)"/g)].map((m) => m[1]);
+  };
   const files = new FileStore(db, docs, dataDir, { ...SIZE_LIMITS, ...(opts.sizeLimits as Record<string, number>) });
   const realtime = new Realtime(db, docs, auth);
   const functions = new Functions(db, auth, docs, files, realtime);
@@ -87,7 +99,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       isolationHeaders(res);
       res.setHeader('Content-Type', 'text/html; charset=utf-8');
       res.setHeader('Cache-Control', 'no-store');
-      res.end(googlePickerPage());
+      const lang = pickLanguage(url.searchParams.get('hl'), languageOfAcceptHeader(req.headers['accept-language']));
+      res.end(googlePickerPage(lang, appStyleSheets()));
       return true;
     }
     if (p === '/__/auth/action' && req.method === 'GET') {
@@ -95,7 +108,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       res.setHeader('Content-Type', 'text/html; charset=utf-8');
       res.setHeader('Cache-Control', 'no-store');
       res.setHeader('Referrer-Policy', 'no-referrer');
-      res.end(resetPasswordPage(url.searchParams.get('oobCode') ?? ''));
+      const code = url.searchParams.get('oobCode') ?? '';
+      const owner = code ? auth.resetCodeOwner(code) : undefined;
+      const lang = pickLanguage(url.searchParams.get('lang'), owner ? accountLanguage(owner) : undefined);
+      res.end(resetPasswordPage(code, lang, appStyleSheets()));
       return true;
     }
     if (p.startsWith('/v1/files/upload/') && req.method === 'PUT') {
@@ -112,7 +128,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       '/v1/auth/google': (b) => auth.signInWithGoogle(b.idToken),
       '/v1/auth/refresh': (b) => auth.refresh(b.refreshToken),
       '/v1/auth/signOut': (b) => (auth.signOut(b.refreshToken), {}),
-      '/v1/auth/sendReset': (b) => (auth.sendPasswordReset(b.email), {}),
+      '/v1/auth/sendReset': (b) => (auth.sendPasswordReset(b.email, typeof b.lang === 'string' ? b.lang : undefined), {}),
       '/v1/auth/resetPassword': async (b) => (await auth.resetPassword(b.oobCode, b.newPassword), {}),
       '/v1/docs/get': (b) => {
         const caller = callerOf(req);
