@@ -5,7 +5,8 @@
  *   npm run build && npx tsx scripts/lighthouse.ts
  *
  * Settings: CHROME_PATH (default /usr/bin/chromium), LIGHTHOUSE_PORT (default 5221), and
- * LIGHTHOUSE_OUT (default .tmp/lighthouse) for the JSON reports. Chromium runs headless and,
+ * LIGHTHOUSE_OUT (default .tmp/lighthouse) for the JSON reports, LIGHTHOUSE_DIST (default dist)
+ * for the built app to serve. Chromium runs headless and,
  * as root, without its sandbox. Prints the category scores and the main measures.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { startServer } from '../server/server';
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.LIGHTHOUSE_PORT ?? 5221);
 const outDir = process.env.LIGHTHOUSE_OUT ?? '.tmp/lighthouse';
+const distDir = process.env.LIGHTHOUSE_DIST ?? 'dist';
 const categories = ['performance', 'accessibility', 'best-practices'];
 const measures = [
   'first-contentful-paint',
@@ -78,11 +80,14 @@ async function signUp(chromePort: number, base: string): Promise<void> {
     await page.type(`${form} [data-testid="last-names-field"]`, 'Pérez');
     await page.click(`${form} [data-testid="email-sign-up"]`);
     await page.waitForSelector('[data-testid="main-screen"]', { timeout: 60_000 });
-    // Keep the session, not the offline copy: the audit must load the app from the network.
+    // Keep the session, not the offline copy nor the HTTP cache: the audit must load the app
+    // from the network, as a cold start does.
     await page.evaluate(async () => {
       for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
       for (const k of await caches.keys()) await caches.delete(k);
     });
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
     await page.close();
   } finally {
     await browser.disconnect();
@@ -91,7 +96,7 @@ async function signUp(chromePort: number, base: string): Promise<void> {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kavumi-lighthouse-'));
 mkdirSync(outDir, { recursive: true });
-const server = await startServer({ port, dataDir, distDir: 'dist', log: () => undefined });
+const server = await startServer({ port, dataDir, distDir, log: () => undefined });
 const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
