@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppFrame, computeViewport, useViewport, ViewportSource, type Viewport } from './layout';
+import { AppFrame, computeViewport, lockPortraitOrientation, useViewport, ViewportSource, type Viewport } from './layout';
 import { clock } from './clock';
 import { act, render } from './test_render';
 
@@ -113,5 +113,23 @@ describe('clock', () => {
     await expect(d).rejects.toMatchObject({ name: 'AbortError' });
     await vi.advanceTimersByTimeAsync(200);
     expect(fn).not.toHaveBeenCalled();
+  });
+});
+
+describe('orientation', () => {
+  it('locks upright portrait only (not upside down); a refused lock answers false', async () => {
+    const lock = vi.fn(async (_o: string) => undefined);
+    const screen = globalThis.screen as unknown as { orientation?: unknown };
+    const saved = Object.getOwnPropertyDescriptor(screen, 'orientation');
+    Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock } });
+    try {
+      expect(await lockPortraitOrientation()).toBe(true);
+      expect(lock).toHaveBeenCalledWith('portrait-primary');
+      lock.mockRejectedValueOnce(new Error('NotSupportedError'));
+      expect(await lockPortraitOrientation()).toBe(false);
+    } finally {
+      if (saved) Object.defineProperty(screen, 'orientation', saved);
+      else delete screen.orientation;
+    }
   });
 });

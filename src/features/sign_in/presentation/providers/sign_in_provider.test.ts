@@ -11,6 +11,7 @@ import { InternetConnectionService } from '@/core/services/internet_connection/i
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
+import { setActiveLanguage } from '@/core/l10n/l10n';
 import { SignInTexts } from '@/features/sign_in/presentation/sign_in_texts';
 import { countNewSession } from '@/features/sign_in/data/datasources/sign_in_remote_datasource';
 import { email, makeUser, newDevice, setUpAccountsCloud, type Device } from '@/features/sign_in/testing/accounts_harness';
@@ -119,12 +120,17 @@ describe('validateUserSession at start-up', () => {
     expect(d.signIn.isAdmin).toBe(isAdmin);
     const rpc = vi.spyOn(d.cloud, 'rpc');
     const update = vi.spyOn(FirebaseServices, 'updateUserLanguage');
-    await d.registry.read(AppLanguageProvider).changeLanguage('fr');
-    await update.mock.results[0].value;
-    const commits = rpc.mock.calls.filter(([path]) => path === '/v1/docs/commit');
-    expect(commits).toHaveLength(isAdmin ? 0 : 1);
-    await Promise.all(rpc.mock.results.map((r) => r.value));
-    if (uid) await waitForDoc(uid, (x) => x.account_info.language === 'fr');
+    try {
+      await d.registry.read(AppLanguageProvider).changeLanguage('fr');
+      await update.mock.results[0].value;
+      const commits = rpc.mock.calls.filter(([path]) => path === '/v1/docs/commit');
+      expect(commits).toHaveLength(isAdmin ? 0 : 1);
+      await Promise.all(rpc.mock.results.map((r) => r.value));
+      if (uid) await waitForDoc(uid, (x) => x.account_info.language === 'fr');
+    } finally {
+      // The active language is global: the next tests expect Spanish.
+      setActiveLanguage('es');
+    }
   });
 
   it('an account with neither a users nor an admins document: signed out, sign-in screen, "An unexpected error occurred"', async () => {
