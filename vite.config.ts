@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
+import { offlineAndCompression } from './scripts/vite_build_plugins';
 
 // Cross-origin isolation lets ffmpeg.wasm use SharedArrayBuffer when the multi-thread core is enabled.
 const isolationHeaders = {
@@ -10,7 +11,7 @@ const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineAndCompression()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -27,13 +28,11 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 4096,
-    // The harnesses are bare pages for the browser tests (FFmpeg and the video pipeline, the shared controls); they are not linked from the app.
+    // Fonts stay files: inlined into the style sheet they would be fetched whether used or not.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
+    // Test pages are built apart (e2e/harness/vite.config.ts), never into the app.
     rolldownOptions: {
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        media_harness: fileURLToPath(new URL('./e2e/harness/media.html', import.meta.url)),
-        widgets_harness: fileURLToPath(new URL('./e2e/harness/widgets.html', import.meta.url)),
-      },
+      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
     },
   },
   worker: { format: 'es' },

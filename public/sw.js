@@ -1,7 +1,10 @@
 /* The app shell's service worker: lets the installed app start without a connection.
-   Registered as /sw.js?v=<version>; each version keeps its own cache and drops the older ones. */
-const VERSION = new URL(self.location.href).searchParams.get('v') || 'dev';
-const CACHE = `kavumi-shell-${VERSION}`;
+   The build writes into it the list of every file the app shows or runs (screens' code,
+   animations, icons, images, fonts, flags) and a build id; a new build is a new worker,
+   with its own cache, and the older caches are dropped. Registered as /sw.js?v=<version>. */
+const PRECACHE = self.__PRECACHE__;
+const BUILD = self.__BUILD_ID__ || new URL(self.location.href).searchParams.get('v') || 'dev';
+const CACHE = `kavumi-shell-${BUILD}`;
 const SHELL = ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/icon.svg'];
 // What the offline notices show: kept at install, since they are first needed when there is no network.
 const OFFLINE_UI = ['/assets/icons/no_internet_icon.png', '/assets/animations/loading_data.json'];
@@ -11,13 +14,9 @@ const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 async function precache() {
   const cache = await caches.open(CACHE);
-  await cache.addAll(SHELL);
-  // The entry scripts and styles named by the page, so the first offline start has them too.
-  const html = await (await cache.match('/')).text();
-  const refs = new Set();
-  for (const m of html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)) refs.add(m[1]);
-  await cache.addAll([...refs]);
-  await cache.addAll(OFFLINE_UI).catch(() => undefined);
+  const files = new Set([...SHELL, ...OFFLINE_UI, ...(Array.isArray(PRECACHE) ? PRECACHE : [])]);
+  // Fresh copies: an HTTP cache entry of an older build must not end up in this build's cache.
+  await cache.addAll([...files].map((f) => new Request(f, { cache: 'reload' })));
 }
 
 self.addEventListener('install', (event) => {

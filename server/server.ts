@@ -2,10 +2,10 @@
  * The local cloud in one process: the built app, accounts, documents, files,
  * push and backend functions on one port, all state in one data directory.
  */
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { hostCheck } from './hosts';
 import { appPageHeaders, isolationHeaders, serveStatic } from './static';
 import { AuthService, type AuthSettings } from './cloud/auth';
@@ -15,18 +15,21 @@ import { FileStore, SIZE_LIMITS } from './cloud/files';
 import { Functions } from './cloud/functions';
 import { docError, fileError, HttpError, readJson, requireJson, sendError, sendJson, bearer } from './cloud/http';
 import { clientAddress, DEFAULT_LIMITS, type Limits } from './cloud/limits';
-import { googlePickerPage, resetPasswordPage } from './cloud/pages';
+import { googlePickerPage, languageOfAcceptHeader, pickLanguage, resetPasswordPage } from './cloud/pages';
 import { Realtime } from './cloud/realtime';
 import { routeTable, type Route } from './cloud/routes';
 import { seed } from './cloud/seed';
 import { loadSecret, randomId, Signer } from './cloud/tokens';
 import { ANONYMOUS, type Caller } from './cloud/rules';
+import { decodeValue, getField } from '../src/platform/cloud/local/codec';
 
 export interface ServerOptions {
   port?: number;
   host?: string;
   dataDir: string;
   distDir?: string;
+  /** The bare pages of the browser tests (a build of their own); served only when given. */
+  testPagesDir?: string;
   /** The address phones use to reach this server; download URLs of the seeded catalogue start with it. */
   publicUrl?: string;
   adminEmail?: string;
@@ -68,8 +71,20 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const signer = new Signer(loadSecret(dataDir));
   let publicUrl = opts.publicUrl?.replace(/\/+$/, '') ?? '';
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
-  const auth = new AuthService(db, signer, dataDir, { ...DEFAULT_AUTH, ...opts.auth }, () => publicUrl, limits);
   const docs = new DocumentStore(db);
+  const accountLanguage = (uid: string): string | undefined => {
+    const doc = docs.raw(`users/${uid}`);
+    const field = doc ? getField(doc.data, ['account_info', 'language']) : undefined;
+    const code = field ? decodeValue(field) : undefined;
+    return typeof code === 'string' ? code : undefined;
+  };
+  const auth = new AuthService(db, signer, dataDir, { ...DEFAULT_AUTH, ...opts.auth }, () => publicUrl, limits, accountLanguage);
+  /** The app's style sheets (its font among them), so the account pages look like the app. */
+  const appStyleSheets = (): string[] => {
+    const index = join(distDir, 'index.html');
+    if (!existsSync(index)) return [];
+    return [...readFileSync(index, 'utf8').matchAll(/<link rel="stylesheet"[^>]*href="(\/assets\/[^"]+\.css)"/g)].map((m) => m[1]);
+  };
   const files = new FileStore(db, docs, dataDir, { ...SIZE_LIMITS, ...(opts.sizeLimits as Record<string, number>) }, limits);
   const realtime = new Realtime(db, docs, auth, limits);
   const functions = new Functions(db, auth, docs, files, realtime);
@@ -114,12 +129,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return true;
     }
     if (p === '/__/auth/google' && req.method === 'GET') {
-      page(res, googlePickerPage);
+      const lang = pickLanguage(url.searchParams.get('hl'), languageOfAcceptHeader(req.headers['accept-language']));
+      page(res, (nonce) => googlePickerPage(nonce, lang, appStyleSheets()));
       return true;
     }
     if (p === '/__/auth/action' && req.method === 'GET') {
       res.setHeader('Referrer-Policy', 'no-referrer');
-      page(res, (nonce) => resetPasswordPage(url.searchParams.get('oobCode') ?? '', nonce));
+      const code = url.searchParams.get('oobCode') ?? '';
+      const owner = code ? auth.resetCodeOwner(code) : undefined;
+      const lang = pickLanguage(url.searchParams.get('lang'), owner ? accountLanguage(owner) : undefined);
+      page(res, (nonce) => resetPasswordPage(code, nonce, lang, appStyleSheets()));
       return true;
     }
     if (p.startsWith('/v1/files/upload/') && req.method === 'PUT') {
@@ -157,6 +176,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           return;
         }
         if (serveStatic(distDir, req, res, { publicUrl })) return;
+        if (opts.testPagesDir && serveStatic(resolve(opts.testPagesDir), req, res, { spaFallback: false })) return;
         res.statusCode = 404;
         res.end('Not found');
       })

@@ -1,17 +1,20 @@
-import '@fontsource/fredoka/400.css';
-import '@fontsource/fredoka/500.css';
-import '@fontsource/fredoka/600.css';
-import '@fontsource/fredoka/700.css';
+// The app font: the Latin subsets cover the Spanish, English and French texts.
+import '@fontsource/fredoka/latin-400.css';
+import '@fontsource/fredoka/latin-500.css';
+import '@fontsource/fredoka/latin-600.css';
+import '@fontsource/fredoka/latin-700.css';
+import '@fontsource/fredoka/latin-ext-400.css';
+import '@fontsource/fredoka/latin-ext-700.css';
 import '@/core/utils/app_styles.css';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MultiProvider, provide, ProviderRegistry, useWatch } from '@/ui/provider';
-import { makeRoute, Navigator, NavigatorState } from '@/ui/navigator';
+import { lazyScreen, makeRoute, Navigator, NavigatorState, type RouteTable } from '@/ui/navigator';
 import { AppFrame, lockPortraitOrientation } from '@/ui/layout';
 import { registerServiceWorker } from '@/platform/pwa';
 import { Connectivity, probeWebsite } from '@/platform/connectivity/connectivity';
 import { NavigationService } from '@/core/services/navigation_service';
-import { handleConnectivityResult } from '@/core/services/internet_connection/connection_change';
+import { handleConnectivityResult, seedConnection } from '@/core/services/internet_connection/connection_change';
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
 import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
 import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
@@ -27,15 +30,39 @@ import { EventListOwner } from '@/core/providers/event_list_owner';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
 import { SplashScreen } from '@/core/screens/splash_screen';
-import { MainScreen } from '@/core/screens/main_screen';
-import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { editEventRouteName, ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
-import { EditEventScreen } from '@/features/profile/presentation/views/events/edit_event/edit_event_screen';
 import type { Event } from '@/features/events/domain/entities/event';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
+
+/**
+ * The named routes. Each screen's code is fetched when its route is first pushed; a page
+ * names the elements that glide to the next page carrying the same name.
+ */
+export const appRoutes: RouteTable = {
+  '/home': lazyScreen(() => import('@/features/events/presentation/screens/home_screen').then((m) => m.HomeScreen)),
+  '/main': lazyScreen(() => import('@/core/screens/main_screen').then((m) => m.MainScreen)),
+  sign_in: {
+    build: lazyScreen(() => import('@/features/sign_in/presentation/screens/sign_in_screen').then((m) => m.SignInScreen)),
+    sharedElements: ['kavumi_logo'],
+  },
+  sign_up: {
+    build: lazyScreen(() => import('@/features/sign_in/presentation/screens/sign_up_screen').then((m) => m.SignUpScreen)),
+    sharedElements: ['kavumi_logo', 'circle_btn'],
+  },
+  admin_sign_in: {
+    build: lazyScreen(() =>
+      import('@/features/sign_in/presentation/screens/admin_sign_in_screen').then((m) => m.AdminSignInScreen),
+    ),
+    sharedElements: ['kavumi_logo', 'circle_btn'],
+  },
+  [editEventRouteName]: lazyScreen(
+    () => import('@/features/profile/presentation/views/events/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
+    (event) => ({ event: event as Event }),
+  ),
+};
 
 /** The app-wide state holders, outermost first; each is made when first read. */
 export function appProviders(appLanguageProvider: AppLanguageProvider) {
@@ -94,18 +121,17 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
     return r;
   });
   const [navigator] = useState(() => {
-    const nav = new NavigatorState({
-      '/home': () => <HomeScreen />,
-      '/main': () => <MainScreen />,
-      [editEventRouteName]: (event) => <EditEventScreen event={event as Event} />,
-    });
+    const nav = new NavigatorState(appRoutes);
     void nav.push(makeRoute(() => <SplashScreen />, { name: '/' }));
     return nav;
   });
 
   useEffect(() => {
     const probe = (url: string) => probeWebsite(url, { timeoutMs: ConnectionSettings.probeTimeoutMs });
-    return new Connectivity().onConnectivityChanged((result) => void handleConnectivityResult(result, probe));
+    const connectivity = new Connectivity();
+    // The navigator (a child) is attached by now, so the global context exists.
+    seedConnection(connectivity.currentKind());
+    return connectivity.onConnectivityChanged((result) => void handleConnectivityResult(result, probe));
   }, []);
 
   return (

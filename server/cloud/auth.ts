@@ -1,3 +1,4 @@
+import { pickLanguage, resetPasswordMail } from './pages';
 import { randomBytes, scrypt as scryptCb, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -107,6 +108,8 @@ export class AuthService {
     readonly settings: AuthSettings,
     private readonly publicUrl: () => string,
     private readonly limits: Limits = DEFAULT_LIMITS,
+    /** The language an account uses the app in (its users document), for the mails it is sent. */
+    private readonly languageOf: (uid: string) => string | undefined = () => undefined,
   ) {
     this.sessionStmt = db.prepare('SELECT uid FROM sessions WHERE sid = ?');
   }
@@ -338,7 +341,8 @@ export class AuthService {
   }
 
   /** Writes the reset mail to the outbox; the link carries a one-time code valid for an hour. */
-  sendPasswordReset(emailIn: unknown, client: string): void {
+  /** `appLanguage`: the language the app asked in, used when the account has none of its own. */
+  sendPasswordReset(emailIn: unknown, client: string, appLanguage?: string): void {
     const email = normaliseEmail(emailIn);
     this.throttle('reset-client', client, this.limits.resetMailsPerClientPerHour);
     this.throttle('reset-email', email, this.limits.resetMailsPerHour);
@@ -348,23 +352,19 @@ export class AuthService {
     this.db.prepare('INSERT INTO reset_codes(code_hash, uid, expires_at) VALUES(?, ?, ?)').run(sha256(code), acc.uid, Date.now() + 3600_000);
     const outbox = join(this.dataDir, 'outbox');
     mkdirSync(outbox, { recursive: true, mode: 0o700 });
-    const link = `${this.publicUrl()}/__/auth/action?mode=resetPassword&oobCode=${encodeURIComponent(code)}`;
-    const mail = [
-      `To: ${email}`,
-      'Subject: Reset your password for Kavumi',
-      `Date: ${new Date().toUTCString()}`,
-      'Content-Type: text/plain; charset=utf-8',
-      '',
-      'Hello,',
-      '',
-      'Follow this link to reset your Kavumi password for your account:',
-      '',
-      link,
-      '',
-      "If you didn't ask to reset your password, you can ignore this email.",
-      '',
-    ].join('\r\n');
+    const lang = pickLanguage(this.languageOf(acc.uid), appLanguage);
+    // The page behind the link speaks the mail's language.
+    const link = `${this.publicUrl()}/__/auth/action?mode=resetPassword&oobCode=${encodeURIComponent(code)}&lang=${lang}`;
+    const mail = resetPasswordMail(lang, email, link);
     writeFileSync(join(outbox, `${Date.now()}-${randomId(6)}.eml`), mail, { mode: 0o600 });
+  }
+
+  /** The account a live reset code belongs to, for the page behind the mail's link. */
+  resetCodeOwner(code: string): string | undefined {
+    const row = this.db.prepare('SELECT uid, expires_at FROM reset_codes WHERE code_hash = ?').get(sha256(code)) as
+      | { uid: string; expires_at: number }
+      | undefined;
+    return row && row.expires_at >= Date.now() ? row.uid : undefined;
   }
 
   async resetPassword(code: unknown, newPassword: unknown): Promise<void> {

@@ -87,7 +87,7 @@ export function routeTable(s: { db: DB; auth: AuthService; docs: DocumentStore; 
     ),
     '/v1/auth/sendReset': authRoute(
       (b) => b,
-      (b, c) => (auth.sendPasswordReset(b.email, c.client), {}),
+      (b, c) => (auth.sendPasswordReset(b.email, c.client, typeof b.lang === 'string' ? b.lang : undefined), {}),
     ),
     '/v1/auth/resetPassword': authRoute(
       (b) => b,

@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { useWatch } from '@/ui/provider';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
@@ -32,7 +33,8 @@ export function MainScreen() {
       <div style={{ flex: 1, position: 'relative', overflowY: 'auto', paddingTop: headerHeight, marginBottom: -24 }}>
         {/* Only the current page is in the tree: keyed by tab set and index, so a return builds it anew. */}
         <div key={`${signIn.isAdmin ? 'admin' : 'user'}-${navbar.currentIndex}`} style={{ minHeight: '100%', paddingBottom: 24 }}>
-          {navbar.getCurrentScreen()}
+          {/* A tab's code arrives when the tab is first shown; the bar stays meanwhile. */}
+          <Suspense fallback={null}>{navbar.getCurrentScreen()}</Suspense>
         </div>
       </div>
       {signIn.isAdmin && (

@@ -153,14 +153,18 @@ export class FirebaseServices {
     );
   }
 
-  /** Writes "account_info.language" of the signed-in user's document; errors are ignored. */
+  /**
+   * Writes "account_info.language" of the signed-in user's document; errors are ignored. An
+   * administrator has no users document, so nothing is sent for one.
+   */
   static async updateUserLanguage(code: string): Promise<void> {
     try {
       const uid = FirebaseServices._firebaseApp?.auth.currentUser?.uid;
       if (!uid) return;
+      if (NavigationService.getGlobalContext()?.read(SignInProvider).isAdmin) return;
       await FirebaseServices.db.collection('users').doc(uid).update({ 'account_info.language': code });
-    } catch {
-      // An administrator has no users document; nothing to change then.
+    } catch (e) {
+      console.log('FirebaseServices, updateUserLanguage error: ', e);
     }
   }
 

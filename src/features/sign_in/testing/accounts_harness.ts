@@ -18,6 +18,7 @@ import { ProfileProvider } from '@/features/profile/presentation/providers/profi
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
+import { appRoutes } from '@/main';
 
 export interface Device {
   cloud: LocalCloud;
@@ -60,7 +61,8 @@ export function newDevice(
     provide(AdminsCrudProvider, () => new AdminsCrudProvider()),
     provide(AppLanguageProvider, () => language),
   ]);
-  const nav = new NavigatorState();
+  // The app's own route table: its screens load only when drawn, which tests never do.
+  const nav = new NavigatorState(appRoutes);
   void nav.push(makeRoute(() => null, { name: '/' }));
   NavigationService.navigationKey.currentState = nav;
   NavigationService.navigationKey.currentContext = { navigator: nav, read: (k) => registry.read(k) };

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type CloudError, Double, FieldValue, GoogleAuthProvider, Timestamp, type DocumentSnapshot, type QuerySnapshot } from '../types';
+import { type CloudError, Double, FieldValue, GoogleAuthProvider, Timestamp, type QuerySnapshot } from '../types';
 import { IndexedDbStore, MemoryStore } from './kv_store';
 import type { LocalCloud } from './local_cloud';
 import { ADMIN, adminClient, failure, startTestCloud, waitFor, type TestCloud } from './test_support';
@@ -256,17 +256,29 @@ describe('listeners', () => {
   });
 
   it('resubscribes after the server restarts and sees later changes', async () => {
+    // Each step waits for the event it needs, not for a time: a loaded machine only makes it slower.
     const c = t.client();
-    const seen: DocumentSnapshot[] = [];
-    c.firestore.doc('info/general').onSnapshot((s) => seen.push(s));
-    await waitFor(() => seen.length > 0);
-    let drops = 0;
-    c.onConnectionChanged((up) => void (up || drops++));
+    let firstSnapshot!: () => void;
+    let changeSeen!: () => void;
+    const first = new Promise<void>((ok) => (firstSnapshot = ok));
+    const change = new Promise<void>((ok) => (changeSeen = ok));
+    c.firestore.doc('info/general').onSnapshot((s) => {
+      firstSnapshot();
+      if (s.get('base_url') === 'https://after.restart/') changeSeen();
+    });
+    await first;
+    const back = new Promise<void>((ok) => {
+      let dropped = false;
+      c.onConnectionChanged((up) => {
+        if (!up) dropped = true;
+        else if (dropped) ok();
+      });
+    });
     await t.restart();
-    await waitFor(() => drops > 0 && c.connected, 10_000);
+    await back;
     const a = await admin();
     await a.firestore.doc('info/general').update({ base_url: 'https://after.restart/' });
-    await waitFor(() => seen.at(-1)!.get('base_url') === 'https://after.restart/', 10_000);
+    await change;
   });
 
   it('ends a listener the caller may not read with permission-denied', async () => {

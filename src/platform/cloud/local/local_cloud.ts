@@ -444,7 +444,9 @@ export class LocalAuth implements CloudAuth {
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.cloud.rpc('/v1/auth/sendReset', { email }, 'firebase_auth', false);
+    // The app's language (kept on the html element) is the mail's when the account has none yet.
+    const lang = typeof document !== 'undefined' ? document.documentElement.lang : undefined;
+    await this.cloud.rpc('/v1/auth/sendReset', { email, lang }, 'firebase_auth', false);
   }
 
   async signOut(): Promise<void> {
@@ -1319,7 +1321,9 @@ class LocalGoogleSignIn implements GoogleSignIn {
   private async pickInWindow(): Promise<PickedAccount | null> {
     const w = typeof window !== 'undefined' ? window : null;
     if (!w) throw new CloudError('google_sign_in', 'unsupported', 'No account picker on this host.');
-    const popup = w.open(`${this.cloud.baseUrl}/__/auth/google`, 'kavumi_google_picker', 'width=420,height=640');
+    // The picker speaks the page's language (the app keeps it on the html element).
+    const hl = encodeURIComponent(w.document?.documentElement?.lang ?? '');
+    const popup = w.open(`${this.cloud.baseUrl}/__/auth/google?hl=${hl}`, 'kavumi_google_picker', 'width=420,height=640');
     if (!popup) throw new CloudError('google_sign_in', 'popup-blocked', 'The account picker window was blocked.');
     const origin = new URL(this.cloud.baseUrl).origin;
     return new Promise((ok) => {

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { LocalLibraryOwner } from '@/db/services/local_library_owner';
 import { ChangeNotifier } from '@/ui/change_notifier';
-import { makeRoute, type BuildContext, type Route } from '@/ui/navigator';
+import type { BuildContext, Route } from '@/ui/navigator';
 import { clock } from '@/ui/clock';
 import { tr } from '@/core/l10n/l10n';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
@@ -19,7 +19,6 @@ import { EventConfigService } from '@/core/services/events/event_config_service'
 import { VideosServices } from '@/core/services/videos/videos_services';
 import { readBytes } from '@/platform/files/files';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
-import { MainScreen } from '@/core/screens/main_screen';
 import type { Failure } from '@/core/errors/failures';
 import { EventsServices } from '@/db/services/events_services';
 import { FrameServices } from '@/db/services/frame_services';
@@ -56,7 +55,6 @@ import { cancelListener } from '@/features/sign_in/data/datasources/stream_regis
 import { exposeForBrowserTests } from '@/features/sign_in/testing/e2e_hook';
 import { SignInTexts, signInInnerErrorPrefix } from '@/features/sign_in/presentation/sign_in_texts';
 import { TextEditingController } from '@/features/sign_in/presentation/widgets/text_editing_controller';
-import { SignInScreen } from '@/features/sign_in/presentation/screens/sign_in_screen';
 import { NoConnectionDialog, SyncPanel } from '@/features/sign_in/presentation/widgets/connection_dialogs';
 import { OfflineContentCache } from './offline_content_cache';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
@@ -224,15 +222,16 @@ export class SignInProvider extends ChangeNotifier {
   // --- session -------------------------------------------------------------------------
 
   private toSignInScreen(): void {
-    NavigationService.replaceTo(() => createElement(SignInScreen), { name: 'sign_in' });
+    NavigationService.replaceToNamed('sign_in');
   }
 
-  /** The replaced sign-in route completes with `signedInResult`, so it knows not to reset the form. */
+  /**
+   * The main screen becomes the only route, so the back button never leads to the sign-in
+   * screens of a signed-in account. The removed routes complete with `signedInResult`, so a
+   * sign-in form knows not to reset itself.
+   */
   private toMainScreen(): void {
-    NavigationService.navigationKey.currentState?.replace(
-      makeRoute(() => createElement(MainScreen), { name: '/main' }),
-      signedInResult,
-    );
+    NavigationService.toNamedAndRemoveUntil('/main', { result: signedInResult });
   }
 
   /** An administrator is ready at once; a user's data loads in the background. */
@@ -266,6 +265,9 @@ export class SignInProvider extends ChangeNotifier {
     }
     if (!(await this.waitForGeneralInfo())) {
       if (fromStart) {
+        // The sign-in screen starts a new session: this one ends first, as a sign-out ends it,
+        // so that signing in again on this device does not take a second session slot.
+        await this.endUnloadedSession();
         this.toSignInScreen();
         CustomFlushbar.show(false, { message: tr(SignInTexts.unexpectedError) });
       }
@@ -273,16 +275,27 @@ export class SignInProvider extends ChangeNotifier {
     }
     const result = await new SignIn(this.signInRepository).getUserInfo(user.uid);
     if (result.isLeft) {
-      this.toSignInScreen();
       if (result.value.message === nullValueGotten) {
+        // No account behind the session: only the start leaves its screen (the splash).
+        if (fromStart) this.toSignInScreen();
         CustomFlushbar.show(false, { message: tr(SignInTexts.unexpectedError) });
       } else {
+        this.toSignInScreen();
         CustomFlushbar.show(false);
       }
       return;
     }
     this.takeAccount(result.value);
     if (fromStart) this.toMainScreen();
+  }
+
+  /** Ends a session whose account was never loaded: session count, push token, cloud sign-out, preferences. */
+  private async endUnloadedSession(): Promise<void> {
+    try {
+      if (!(await new SignIn(this.signInRepository).logout())) console.log('SignInProvider, endUnloadedSession error: not signed out');
+    } catch (e) {
+      console.log('SignInProvider, endUnloadedSession error: ', e);
+    }
   }
 
   /**
@@ -559,7 +572,7 @@ export class SignInProvider extends ChangeNotifier {
     LocalLibraryOwner.set('');
     FirebaseServices.imageCache.clear?.();
     LoadingDialog.hide();
-    NavigationService.toAndRemoveUntil(() => createElement(SignInScreen), { name: 'sign_in' });
+    NavigationService.toNamedAndRemoveUntil('sign_in');
   }
 
   async deleteAccount(): Promise<void> {
