@@ -276,10 +276,15 @@ export class SignInRemoteDatasourceImpl implements SignInRemoteDatasource {
       if (!signIn.isAdmin && !signIn.isDeletingAccount) {
         const uid = signIn.hasAppUser ? signIn.appUser.accountInfo.id : FirebaseServices.auth.currentUser?.uid;
         if (uid) {
-          await FirebaseServices.db
-            .collection('users')
-            .doc(uid)
-            .update({ 'account_info.number_active_sessions': FieldValue.increment(-1), ...tokenUpdate('remove') });
+          const ref = FirebaseServices.db.collection('users').doc(uid);
+          try {
+            await ref.update({ 'account_info.number_active_sessions': FieldValue.increment(-1), ...tokenUpdate('remove') });
+          } catch (e) {
+            // An administrator may have freed this slot already: the count may not go below 0,
+            // but the device still leaves and takes its push token with it.
+            if (!(e instanceof CloudError && e.code === 'permission-denied')) throw e;
+            await ref.update(tokenUpdate('remove'));
+          }
         }
       }
       signIn.isDeletingAccount = false;
