@@ -27,6 +27,7 @@ import {
   collection as sdkCollection,
   connectFirestoreEmulator,
   deleteDoc,
+  disableNetwork,
   doc as sdkDoc,
   getDoc,
   getDocFromCache,
@@ -145,6 +146,8 @@ export interface FirebaseAdapterConfig {
   fetchImpl?: typeof fetch;
   /** A name of its own, so tests can open several clients of one project. */
   appName?: string;
+  /** Start with the document store's network off (reads from the cache, writes queued). */
+  startOffline?: boolean;
 }
 
 const NETWORK_TEXT = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
@@ -201,7 +204,8 @@ export class FirebaseCloud implements Cloud {
     this.functions = new FbFunctions(this.auth, options.functionsBaseUrl, fetchImpl);
     this.googleSignIn = new FbGoogleSignIn(this.auth);
     this.messaging = config.browser ? new LazyMessaging(this.app, options.vapidKey ?? '') : new NoMessaging();
-    this.online = typeof navigator === 'undefined' || navigator.onLine !== false;
+    this.online = !config.startOffline && (typeof navigator === 'undefined' || navigator.onLine !== false);
+    if (config.startOffline) void disableNetwork(this.firestore.db);
     if (typeof window !== 'undefined') {
       const on = () => this.setOnline(true);
       const off = () => this.setOnline(false);
@@ -703,7 +707,14 @@ export class FbFirestore implements CloudFirestore {
    * like the local cloud's queue; a later refusal is reported, not lost silently.
    */
   write(send: () => Promise<void>): Promise<void> {
-    const p = guard('cloud_firestore', async () => send());
+    let sent: Promise<void>;
+    try {
+      // Bad data is refused here, at once, online or not.
+      sent = send();
+    } catch (e) {
+      return Promise.reject(toCloudError('cloud_firestore', e));
+    }
+    const p = guard('cloud_firestore', () => sent);
     if (this.cloud.connected) return p;
     p.catch((e) => console.error('A queued cloud write was refused: ', e));
     return Promise.resolve();
