@@ -135,7 +135,9 @@ export function documentsBehaviour(name: string, open: () => Promise<DocumentsTa
     it('refuses a field value inside a list', async () => {
       const t = await open();
       const col = fresh(t);
-      expect(await failureText(() => col.doc('x').set({ list: [FieldValue.increment(1)] }))).toContain('[cloud_firestore/invalid-argument]');
+      expect(await failureText(() => col.doc('x').set({ list: [FieldValue.increment(1)] }))).toContain(
+        '[cloud_firestore/invalid-argument]',
+      );
     });
 
     it('gives auto ids and adds documents', async () => {
@@ -248,7 +250,9 @@ export function authBehaviour(name: string, open: () => Promise<AuthTarget>): vo
         await cloud.auth.createUserWithEmailAndPassword(e, 'secret123');
         await cloud.auth.signOut();
       }
-      expect(await failureText(cloud.auth.signInWithEmailAndPassword(who === 'bad' ? 'not-an-email' : e, password))).toContain(code);
+      expect(
+        await failureText(cloud.auth.signInWithEmailAndPassword(who === 'bad' ? 'not-an-email' : e, password)),
+      ).toContain(code);
     });
 
     it.each([

@@ -22,7 +22,10 @@ function setInstance(c: Cloud): Cloud {
 }
 
 /** Creates the local cloud and makes it the app's cloud. The managed cloud needs `openCloud`. */
-export function initializeCloud(options: CloudOptions = currentCloudOptions(), extra: Partial<LocalCloudConfig> = {}): Cloud {
+export function initializeCloud(
+  options: CloudOptions = currentCloudOptions(),
+  extra: Partial<LocalCloudConfig> = {},
+): Cloud {
   if (options.kind === 'firebase') {
     throw new CloudError('core', 'not-configured', 'The "firebase" cloud is opened with openCloud().');
   }
@@ -33,10 +36,17 @@ export function initializeCloud(options: CloudOptions = currentCloudOptions(), e
  * Opens the cloud for `options` (the build's options when absent) and makes it the app's
  * cloud. The managed cloud's SDK is bundled only when the build selects it.
  */
-export async function openCloud(options: CloudOptions = currentCloudOptions(), extra: Partial<LocalCloudConfig> = {}): Promise<Cloud> {
+export async function openCloud(
+  options: CloudOptions = currentCloudOptions(),
+  extra: Partial<LocalCloudConfig> = {},
+): Promise<Cloud> {
   if (options.kind !== 'firebase') return initializeCloud(options, extra);
   if (!__KAVUMI_MANAGED_CLOUD__) {
-    throw new CloudError('core', 'not-configured', 'This build carries only the local cloud; build with VITE_KAVUMI_CLOUD=firebase.');
+    throw new CloudError(
+      'core',
+      'not-configured',
+      'This build carries only the local cloud; build with VITE_KAVUMI_CLOUD=firebase.',
+    );
   }
   const { createFirebaseCloud } = await import('./firebase/firebase_cloud');
   return setInstance(await createFirebaseCloud(options));

@@ -211,7 +211,10 @@ export class FirebaseCloud implements Cloud {
       const off = () => this.setOnline(false);
       window.addEventListener('online', on);
       window.addEventListener('offline', off);
-      this.stops.push(() => window.removeEventListener('online', on), () => window.removeEventListener('offline', off));
+      this.stops.push(
+        () => window.removeEventListener('online', on),
+        () => window.removeEventListener('offline', off),
+      );
     }
   }
 
@@ -263,7 +266,13 @@ class FbUser implements CloudUser {
     return providerOf(this.sdk);
   }
   get providerData(): UserInfo[] {
-    return this.sdk.providerData.map((p) => ({ uid: p.uid, email: p.email, displayName: p.displayName, photoURL: p.photoURL, providerId: p.providerId }));
+    return this.sdk.providerData.map((p) => ({
+      uid: p.uid,
+      email: p.email,
+      displayName: p.displayName,
+      photoURL: p.photoURL,
+      providerId: p.providerId,
+    }));
   }
   getIdToken(forceRefresh = false): Promise<string> {
     return guard('firebase_auth', () => this.sdk.getIdToken(forceRefresh));
@@ -278,7 +287,10 @@ export class FbAuth implements CloudAuth {
     this.sdk = initializeAuth(
       app,
       config.browser
-        ? { persistence: [indexedDBLocalPersistence, browserLocalPersistence], popupRedirectResolver: browserPopupRedirectResolver }
+        ? {
+            persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+            popupRedirectResolver: browserPopupRedirectResolver,
+          }
         : { persistence: inMemoryPersistence },
     );
     if (config.emulators?.auth) connectAuthEmulator(this.sdk, config.emulators.auth, { disableWarnings: true });
@@ -304,16 +316,24 @@ export class FbAuth implements CloudAuth {
 
   private credential(c: SdkUserCredential): UserCredential {
     const extra = getAdditionalUserInfo(c);
-    const info: AdditionalUserInfo | null = extra ? { isNewUser: extra.isNewUser, providerId: extra.providerId ?? providerOf(c.user) } : null;
+    const info: AdditionalUserInfo | null = extra
+      ? { isNewUser: extra.isNewUser, providerId: extra.providerId ?? providerOf(c.user) }
+      : null;
     return { user: this.wrap(c.user)!, additionalUserInfo: info };
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return guard('firebase_auth', async () => this.credential(await signInWithEmailAndPassword(this.sdk, email.trim(), password)), true);
+    return guard(
+      'firebase_auth',
+      async () => this.credential(await signInWithEmailAndPassword(this.sdk, email.trim(), password)),
+      true,
+    );
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
-    return guard('firebase_auth', async () => this.credential(await createUserWithEmailAndPassword(this.sdk, email.trim(), password)));
+    return guard('firebase_auth', async () =>
+      this.credential(await createUserWithEmailAndPassword(this.sdk, email.trim(), password)),
+    );
   }
 
   signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
@@ -464,7 +484,9 @@ class FbQSnap implements QuerySnapshot {
   }
 
   docChanges(): DocumentChange[] {
-    return this.sdk.docChanges().map((c) => ({ type: c.type, doc: this.wrap(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex }));
+    return this.sdk
+      .docChanges()
+      .map((c) => ({ type: c.type, doc: this.wrap(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex }));
   }
 
   forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
@@ -498,7 +520,12 @@ class FbQuery implements Query {
   get(options?: GetOptions): Promise<QuerySnapshot> {
     return guard('cloud_firestore', async () => {
       const q = this.sdkQuery();
-      const s = options?.source === 'server' ? await getDocsFromServer(q) : options?.source === 'cache' ? await getDocsFromCache(q) : await getDocs(q);
+      const s =
+        options?.source === 'server'
+          ? await getDocsFromServer(q)
+          : options?.source === 'cache'
+            ? await getDocsFromCache(q)
+            : await getDocs(q);
       return new FbQSnap(this, this.fs, s);
     });
   }
@@ -565,7 +592,12 @@ class FbDoc implements DocumentReference {
 
   get(options?: GetOptions): Promise<DocumentSnapshot> {
     return guard('cloud_firestore', async () => {
-      const s = options?.source === 'server' ? await getDocFromServer(this.sdk) : options?.source === 'cache' ? await getDocFromCache(this.sdk) : await getDoc(this.sdk);
+      const s =
+        options?.source === 'server'
+          ? await getDocFromServer(this.sdk)
+          : options?.source === 'cache'
+            ? await getDocFromCache(this.sdk)
+            : await getDoc(this.sdk);
       return new FbSnap(this, s, meta(s.metadata));
     });
   }
@@ -600,7 +632,8 @@ function guardSync<T>(work: () => T): T {
 }
 
 function sdkRefOf(ref: DocumentReference): SdkDocRef {
-  if (!(ref instanceof FbDoc)) throw new CloudError('cloud_firestore', 'invalid-argument', 'Not a document of this cloud');
+  if (!(ref instanceof FbDoc))
+    throw new CloudError('cloud_firestore', 'invalid-argument', 'Not a document of this cloud');
   return ref.sdk;
 }
 
@@ -671,7 +704,9 @@ export class FbFirestore implements CloudFirestore {
     config: FirebaseAdapterConfig,
   ) {
     this.db = initializeFirestore(app, {
-      localCache: config.browser ? persistentLocalCache({ tabManager: persistentMultipleTabManager() }) : memoryLocalCache(),
+      localCache: config.browser
+        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+        : memoryLocalCache(),
     });
     if (config.emulators?.firestore) connectFirestoreEmulator(this.db, ...hostPort(config.emulators.firestore));
   }
@@ -800,7 +835,13 @@ class FbUploadTask implements UploadTask {
   }
 
   private map(s: UploadTaskSnapshot): TaskSnapshot {
-    return { bytesTransferred: s.bytesTransferred, totalBytes: s.totalBytes, state: taskState(s.state), ref: this.ref, metadata: s.metadata ? fullMeta(s.metadata) : null };
+    return {
+      bytesTransferred: s.bytesTransferred,
+      totalBytes: s.totalBytes,
+      state: taskState(s.state),
+      ref: this.ref,
+      metadata: s.metadata ? fullMeta(s.metadata) : null,
+    };
   }
 
   get snapshot(): TaskSnapshot {
@@ -822,7 +863,10 @@ class FbUploadTask implements UploadTask {
     return stopped;
   }
 
-  then<A = TaskSnapshot, B = never>(onOk?: ((v: TaskSnapshot) => A | PromiseLike<A>) | null, onFail?: ((r: unknown) => B | PromiseLike<B>) | null): PromiseLike<A | B> {
+  then<A = TaskSnapshot, B = never>(
+    onOk?: ((v: TaskSnapshot) => A | PromiseLike<A>) | null,
+    onFail?: ((r: unknown) => B | PromiseLike<B>) | null,
+  ): PromiseLike<A | B> {
     return this.promise.then(onOk, onFail);
   }
 
@@ -842,7 +886,8 @@ export class FbStorage implements CloudStorage {
 
   ref(path = ''): StorageReference {
     const clean = path.split('/').filter(Boolean).join('/');
-    if (clean.split('/').some((s) => s === '.' || s === '..')) throw new CloudError('firebase_storage', 'invalid-argument', `Invalid path "${path}"`);
+    if (clean.split('/').some((s) => s === '.' || s === '..'))
+      throw new CloudError('firebase_storage', 'invalid-argument', `Invalid path "${path}"`);
     return new FbStorageRef(this, sdkRef(this.sdk, clean));
   }
 
@@ -897,7 +942,10 @@ class NoMessaging implements CloudMessaging {
 /** Web push through the SDK, on the app's own service worker. Loaded on first use. */
 class LazyMessaging implements CloudMessaging {
   private readonly subs = new Set<(m: RemoteMessage) => void>();
-  private sdk: Promise<{ m: typeof import('firebase/messaging'); messaging: import('firebase/messaging').Messaging } | null> | null = null;
+  private sdk: Promise<{
+    m: typeof import('firebase/messaging');
+    messaging: import('firebase/messaging').Messaging;
+  } | null> | null = null;
 
   constructor(
     private readonly app: FirebaseApp,
@@ -914,7 +962,9 @@ class LazyMessaging implements CloudMessaging {
           messageId: p.messageId,
           sentTime: Date.now(),
           data: p.data ?? {},
-          notification: p.notification ? { title: p.notification.title, body: p.notification.body, imageUrl: p.notification.image } : null,
+          notification: p.notification
+            ? { title: p.notification.title, body: p.notification.body, imageUrl: p.notification.image }
+            : null,
         };
         for (const l of [...this.subs]) l(msg);
       });
@@ -935,7 +985,9 @@ class LazyMessaging implements CloudMessaging {
     if (!s) return null;
     try {
       const registration = await navigator.serviceWorker.ready;
-      return (await s.m.getToken(s.messaging, { vapidKey: this.vapidKey, serviceWorkerRegistration: registration })) || null;
+      return (
+        (await s.m.getToken(s.messaging, { vapidKey: this.vapidKey, serviceWorkerRegistration: registration })) || null
+      );
     } catch (e) {
       throw toCloudError('firebase_messaging', e);
     }
@@ -978,7 +1030,10 @@ class FbFunctions implements CloudFunctions {
     try {
       res = await this.fetchImpl(this.baseUrl.replace(/\/$/, '') + (name.startsWith('/') ? name : `/${name}`), {
         method: 'POST',
-        headers: { 'content-type': 'application/json; charset=UTF-8', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'content-type': 'application/json; charset=UTF-8',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
         body: JSON.stringify(body),
       });
     } catch {
@@ -996,6 +1051,12 @@ class FbFunctions implements CloudFunctions {
 }
 
 /** The managed cloud for these options. */
-export function openFirebaseCloud(options: FirebaseCloudOptions, config: Partial<FirebaseAdapterConfig> = {}): FirebaseCloud {
-  return new FirebaseCloud(options, { browser: typeof window !== 'undefined' && typeof indexedDB !== 'undefined', ...config });
+export function openFirebaseCloud(
+  options: FirebaseCloudOptions,
+  config: Partial<FirebaseAdapterConfig> = {},
+): FirebaseCloud {
+  return new FirebaseCloud(options, {
+    browser: typeof window !== 'undefined' && typeof indexedDB !== 'undefined',
+    ...config,
+  });
 }

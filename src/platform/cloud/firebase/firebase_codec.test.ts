@@ -2,7 +2,18 @@ import { FirebaseError } from 'firebase/app';
 import { Bytes as SdkBytes, Timestamp as SdkTimestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { Bytes, CloudError, Double, FieldValue, Timestamp } from '../types';
-import { decodeValue, emptyQuery, encodeUpdate, encodeValue, queryConstraints, toCloudError, withFilter, withLimit, withOrder, type ProtoValue } from './firebase_codec';
+import {
+  decodeValue,
+  emptyQuery,
+  encodeUpdate,
+  encodeValue,
+  queryConstraints,
+  toCloudError,
+  withFilter,
+  withLimit,
+  withOrder,
+  type ProtoValue,
+} from './firebase_codec';
 
 describe('values written', () => {
   it.each([
@@ -16,11 +27,14 @@ describe('values written', () => {
     expect(encodeValue(value)).toEqual(expected);
   });
 
-  it.each([[new Double(1)], [new Double(0)], [new Double(-7)]])('writes a whole Double (%s) in its double wire form', (d) => {
-    const v = encodeValue(d) as { _protoValueType: string; _toProto: () => unknown };
-    expect(v._protoValueType).toBe('ProtoValue');
-    expect(v._toProto()).toEqual({ doubleValue: d.value });
-  });
+  it.each([[new Double(1)], [new Double(0)], [new Double(-7)]])(
+    'writes a whole Double (%s) in its double wire form',
+    (d) => {
+      const v = encodeValue(d) as { _protoValueType: string; _toProto: () => unknown };
+      expect(v._protoValueType).toBe('ProtoValue');
+      expect(v._toProto()).toEqual({ doubleValue: d.value });
+    },
+  );
 
   it('writes timestamps and bytes as the SDK classes', () => {
     const t = encodeValue(new Timestamp(10, 500)) as SdkTimestamp;
@@ -39,7 +53,10 @@ describe('values written', () => {
   });
 
   it('keeps dotted update paths and refuses empty segments and empty updates', () => {
-    expect(Object.keys(encodeUpdate({ 'account_info.language': 'es', n: FieldValue.increment(1) }))).toEqual(['account_info.language', 'n']);
+    expect(Object.keys(encodeUpdate({ 'account_info.language': 'es', n: FieldValue.increment(1) }))).toEqual([
+      'account_info.language',
+      'n',
+    ]);
     expect(() => encodeUpdate({ 'a..b': 1 })).toThrow('[cloud_firestore/invalid-argument]');
     expect(() => encodeUpdate({})).toThrow('[cloud_firestore/invalid-argument]');
   });
@@ -61,7 +78,15 @@ describe('values read', () => {
   it('finds whole doubles inside maps and lists', () => {
     const value = { m: { list: [1, 1, { x: 0 }] } };
     const proto: ProtoValue = {
-      mapValue: { fields: { m: { mapValue: { fields: { list: { arrayValue: { values: [int(1), dbl(1), { mapValue: { fields: { x: dbl(0) } } }] } } } } } } },
+      mapValue: {
+        fields: {
+          m: {
+            mapValue: {
+              fields: { list: { arrayValue: { values: [int(1), dbl(1), { mapValue: { fields: { x: dbl(0) } } }] } } },
+            },
+          },
+        },
+      },
     };
     const out = decodeValue(value, proto) as { m: { list: unknown[] } };
     expect(out.m.list[0]).toBe(1);

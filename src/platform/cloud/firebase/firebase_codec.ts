@@ -150,7 +150,10 @@ export function decodeValue(value: unknown, proto?: ProtoValue): unknown {
 }
 
 /** A document's fields, each with its wire form when known. */
-export function decodeFields(data: Record<string, unknown>, protos?: Record<string, ProtoValue>): Record<string, unknown> {
+export function decodeFields(
+  data: Record<string, unknown>,
+  protos?: Record<string, ProtoValue>,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(data)) out[k] = decodeValue(v, protos?.[k]);
   return out;
@@ -165,7 +168,13 @@ export function fieldsProtoOf(snapshot: unknown): Record<string, ProtoValue> | u
 // ---------------------------------------------------------------------------
 // Errors
 
-export type Plugin = 'firebase_auth' | 'cloud_firestore' | 'firebase_storage' | 'firebase_functions' | 'firebase_messaging' | 'google_sign_in';
+export type Plugin =
+  | 'firebase_auth'
+  | 'cloud_firestore'
+  | 'firebase_storage'
+  | 'firebase_functions'
+  | 'firebase_messaging'
+  | 'google_sign_in';
 
 const prefixes: Record<Plugin, string> = {
   firebase_auth: 'auth/',
@@ -194,7 +203,10 @@ const renamed: Record<string, string> = {
 export function toCloudError(plugin: Plugin, error: unknown, passwordSignIn = false): CloudError {
   if (error instanceof CloudError) return error;
   const text = error instanceof Error ? error.message : String(error);
-  const raw = error instanceof FirebaseError || (error && typeof (error as { code?: unknown }).code === 'string') ? String((error as { code: string }).code) : '';
+  const raw =
+    error instanceof FirebaseError || (error && typeof (error as { code?: unknown }).code === 'string')
+      ? String((error as { code: string }).code)
+      : '';
   if (!raw) return new CloudError(plugin, 'unknown', text);
   let code = renamed[raw] ?? renamed[`${prefixes[plugin]}${raw}`];
   if (!code) {
@@ -216,14 +228,26 @@ export interface QuerySpec {
 
 export const emptyQuery: QuerySpec = { filters: [], orders: [], limit: null };
 
-const OPS = new Set<WhereFilterOp>(['==', '!=', '<', '<=', '>', '>=', 'array-contains', 'array-contains-any', 'in', 'not-in']);
+const OPS = new Set<WhereFilterOp>([
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'array-contains',
+  'array-contains-any',
+  'in',
+  'not-in',
+]);
 const LIST_OPS = new Set<WhereFilterOp>(['in', 'not-in', 'array-contains-any']);
 
 /** A query spec with one more filter, checked before the SDK sees it. */
 export function withFilter(q: QuerySpec, field: string, op: WhereFilterOp, value: unknown): QuerySpec {
   if (!field) throw invalid('A filter needs a field path');
   if (!OPS.has(op)) throw invalid(`Invalid query operator "${String(op)}"`);
-  if (LIST_OPS.has(op) && (!Array.isArray(value) || value.length === 0)) throw invalid(`"${op}" needs a non-empty list`);
+  if (LIST_OPS.has(op) && (!Array.isArray(value) || value.length === 0))
+    throw invalid(`"${op}" needs a non-empty list`);
   return { ...q, filters: [...q.filters, { field, op, value }] };
 }
 

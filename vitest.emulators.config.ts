@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import base from './vitest.config.ts';
+
+// The managed cloud's code against the stand-ins that run here (see scripts/emulators/global_setup.ts).
+export default defineConfig({
+  ...base,
+  test: {
+    ...base.test,
+    include: ['src/**/*.emulator.test.ts', 'functions/src/**/*.emulator.test.ts'],
+    exclude: ['**/node_modules/**'],
+    globalSetup: ['scripts/emulators/global_setup.ts'],
+    fileParallelism: false,
+  },
+});
