@@ -69,7 +69,8 @@ test('the files layer keeps its contract on the Origin Private File System', asy
     target: 'chrome120',
   });
   await page.goto('/');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  // Evaluated through the driver: the page's policy lets no inline script run.
+  await page.evaluate(`${bundle.outputFiles[0].text};globalThis.kavumiFiles = kavumiFiles;`);
   const result = await page.evaluate(async () => {
     type Files = typeof import('../src/platform/files/files');
     const f = (window as unknown as { kavumiFiles: Files }).kavumiFiles;

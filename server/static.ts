@@ -36,8 +36,56 @@ export function isolationHeaders(res: ServerResponse): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');
 }
 
+export interface PageOptions {
+  /** Inline scripts carrying this nonce may run (the account pages). */
+  scriptNonce?: string;
+  /** The address phones use; catalogue files are served from it. */
+  publicUrl?: string;
+}
+
+function originOf(url: string | undefined): string | null {
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The pages' Content-Security-Policy. Scripts only from the app itself (ffmpeg.wasm needs
+ * 'wasm-unsafe-eval', its workers may be blob: URLs); images, media and requests also from
+ * the public address and HTTPS (profile photos, a real cloud), blob: and data: URLs for
+ * files the app makes; inline styles because React sets them; never inside another site's frame.
+ */
+export function appPolicy(o: PageOptions = {}): string {
+  const pub = originOf(o.publicUrl);
+  const extra = pub ? ` ${pub} ${pub.replace(/^http/, 'ws')}` : '';
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval'${o.scriptNonce ? ` 'nonce-${o.scriptNonce}'` : ''}`,
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https:${pub ? ` ${pub}` : ''}`,
+    `media-src 'self' data: blob: https:${pub ? ` ${pub}` : ''}`,
+    `connect-src 'self' data: blob: https: wss:${extra}`,
+    "font-src 'self' data:",
+    "frame-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "manifest-src 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The policy and frame protection of every page the server answers. */
+export function appPageHeaders(res: ServerResponse, o: PageOptions = {}): void {
+  res.setHeader('Content-Security-Policy', appPolicy(o));
+  res.setHeader('X-Frame-Options', 'DENY');
+}
+
 /** Serves the built app from `root`; unknown paths without an extension fall back to index.html. */
-export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): boolean {
+export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, o: PageOptions = {}): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const base = resolve(root);
   let pathname: string;
@@ -55,6 +103,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     if (!existsSync(file)) return false;
   }
   isolationHeaders(res);
+  appPageHeaders(res, { publicUrl: o.publicUrl });
   res.setHeader('Content-Type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
   res.setHeader('Content-Length', statSync(file).size);
   const immutable = pathname.startsWith('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(pathname);

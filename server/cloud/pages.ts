@@ -15,7 +15,7 @@ button.secondary{background:#ddd;color:#333}
 `;
 
 /** The stand-in for the Google account picker: pick a recent account or enter one. */
-export function googlePickerPage(): string {
+export function googlePickerPage(nonce: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Choose an account</title><style>${STYLE}</style></head><body><main>
 <h1>Choose an account</h1>
@@ -28,7 +28,7 @@ export function googlePickerPage(): string {
 <button type="submit" id="go">Continue</button>
 <button type="button" class="secondary" id="cancel">Cancel</button>
 </form></main>
-<script>
+<script nonce="${nonce}">
 const KEY='kavumi.picker.accounts';
 const recent=JSON.parse(localStorage.getItem(KEY)||'[]');
 function answer(msg){ if(window.opener){ window.opener.postMessage(Object.assign({type:'kavumi-google-account'},msg), location.origin); } window.close(); }
@@ -52,7 +52,7 @@ window.addEventListener('beforeunload',()=>{ if(window.opener) window.opener.pos
 }
 
 /** The page behind the link of a password-reset mail. */
-export function resetPasswordPage(code: string): string {
+export function resetPasswordPage(code: string, nonce: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Reset your password</title><style>${STYLE}</style></head><body><main>
 <h1>Reset your password</h1>
@@ -62,7 +62,7 @@ export function resetPasswordPage(code: string): string {
 <div class="err" id="err"></div>
 <button type="submit">Save</button>
 </form></main>
-<script>
+<script nonce="${nonce}">
 document.getElementById('f').onsubmit=async(e)=>{e.preventDefault();
   const r=await fetch('/v1/auth/resetPassword',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({oobCode:document.getElementById('code').value,newPassword:document.getElementById('pw').value})});
   if(r.ok){ document.querySelector('main').innerHTML='<h1>Password changed</h1><div class="card">You can now sign in with your new password.</div>'; }

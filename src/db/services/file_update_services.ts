@@ -1,7 +1,8 @@
 import { NavigationService } from '@/core/services/navigation_service';
 import { IsarServices } from '@/db/isar/isar_services';
-import { isIsarError, type Isar } from '@/db/isar/isar';
-import { type FilesUpdate, filesUpdateCodec } from '@/db/entities/files_update';
+import { isIsarError, type Isar, type RecordCodec } from '@/db/isar/isar';
+import { Files, FilesUpdate, filesUpdateCodec } from '@/db/entities/files_update';
+import { type EventsIsar, eventsIsarCodec } from '@/db/entities/events_isar';
 import { IsarMediaContent, isarMediaContentCodec } from '@/db/entities/isar_media_content';
 import { deleteFile as deleteLocalFile, exists as fileExists } from '@/platform/files/files';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
@@ -27,6 +28,20 @@ export function mediaMapOf(media: IsarMediaContent, eventName: string): MediaMap
     creation_date: media.creationDate,
     file_db_id: '',
   };
+}
+
+/** The flags of a queue entry that mark a pending change of an event (not a captured file). */
+export type EventChangeKind = 'updateDataEvent' | 'updatePhotoSettignsEvent' | 'updateVideoSettignsEvent';
+
+/** An entry that only marks event changes: no captured file, no path, no file upload. */
+export function isPureEventChangeMark(entry: FilesUpdate): boolean {
+  return !entry.files.type && !entry.files.bytesFile && !entry.updateFiles && !entry.path;
+}
+
+/** A record written in the same transaction as a queue mark (the event's local record). */
+export interface AlongWithMark<R> {
+  codec: RecordCodec<R>;
+  record: R;
 }
 
 function profileList(profile: ProfileProvider, type: string): MediaMap[] {
@@ -103,6 +118,55 @@ export class FileUpdateServices {
         if (media.type === 'video') profile.addLocalVideo(mediaMap);
         else profile.addLocalPhoto(mediaMap);
       }
+    }
+    return true;
+  }
+
+  /**
+   * An offline change of an event's data: the local record and the event's pure change mark are
+   * written in one transaction, so a reload finds both. False on a database error, nothing written.
+   */
+  saveEventDataChange(record: EventsIsar): Promise<boolean> {
+    return this.saveEventChangeMark(record.idEvent, 'updateDataEvent', { codec: eventsIsarCodec, record });
+  }
+
+  /**
+   * Marks a pending change of an event on the event's pure change mark, making one when there is
+   * none, and stores `alongWith` in the same transaction: both are written or neither. A capture's
+   * entry is never used, so its upload cannot carry (or drop) the change. False on a database error.
+   */
+  async saveEventChangeMark<R>(idEvent: string, kind: EventChangeKind, alongWith?: AlongWithMark<R>): Promise<boolean> {
+    let created: FilesUpdate | null = null;
+    let marked: FilesUpdate;
+    try {
+      const isar = await this.db;
+      marked = await isar.writeTxn(async () => {
+        const queue = isar.collection(filesUpdateCodec);
+        const found = await queue.findFirst((f) => f.idEvent === idEvent && isPureEventChangeMark(f));
+        let entry = found;
+        if (!entry) {
+          entry = new FilesUpdate(new Files(), idEvent, '', false, false, {
+            updateDataEvent: false,
+            updatePhotoSettignsEvent: false,
+          });
+          created = entry;
+        }
+        entry[kind] = true;
+        await queue.put(entry);
+        if (alongWith) await isar.collection(alongWith.codec).put(alongWith.record);
+        return entry;
+      });
+    } catch (e) {
+      console.log('FileUpdateServices, saveEventChangeMark error: ', e);
+      return false;
+    }
+    const listed = this.files.find((f) => f.idFile === marked.idFile);
+    if (listed) listed[kind] = true;
+    else this.files.push(marked);
+    const context = NavigationService.getGlobalContext();
+    if (created && context) {
+      const signIn = context.read(SignInProvider);
+      signIn.updatePendingUploadContentCounter(signIn.pendingUploadContentCounter + 1);
     }
     return true;
   }

@@ -89,10 +89,17 @@ export async function makeUser(t: TestCloud, mail: string, password: string, ses
   const cred = await c.auth.createUserWithEmailAndPassword(mail, password);
   const uid = cred.user.uid;
   await c.firestore.doc(`users/${uid}`).set({
-    account_info: { id: uid, creation_date: new Date(), number_active_sessions: Math.min(sessions, 2) },
+    account_info: { id: uid, creation_date: new Date(), number_active_sessions: 1 },
     profile_info: { email: mail, names: 'Ana', last_names: 'Pérez', image_url: '' },
   });
   await c.close();
+  // A user creates their document with one session only; other counts are set as an administrator would.
+  const count = Math.min(sessions, 2);
+  if (count !== 1) {
+    const admin = await adminClient(t);
+    await admin.firestore.doc(`users/${uid}`).update({ 'account_info.number_active_sessions': count });
+    await admin.close();
+  }
   return uid;
 }
 

@@ -283,11 +283,22 @@ export class LocalCloud implements Cloud {
 
   /** JSON POST to the server; errors become CloudErrors of `plugin`. */
   async rpc<T>(path: string, body: unknown, plugin: string, withAuth = true): Promise<T> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (withAuth) {
-      const token = await this.auth.getIdToken().catch(() => null);
-      if (token) headers.authorization = `Bearer ${token}`;
+    const token = withAuth ? await this.auth.getIdToken().catch(() => null) : null;
+    try {
+      return await this.post<T>(path, body, plugin, token);
+    } catch (err) {
+      // An ID token refused before its time (a session ended elsewhere, a restart): refresh once and try
+      // again, which also signs this device out when the session itself was revoked.
+      if (!token || !(err instanceof CloudError && err.code === 'user-token-expired')) throw err;
+      const fresh = await this.auth.getIdToken(true).catch(() => null);
+      if (!fresh || fresh === token) throw err;
+      return this.post<T>(path, body, plugin, fresh);
     }
+  }
+
+  private async post<T>(path: string, body: unknown, plugin: string, token: string | null): Promise<T> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
     let res: Response | null = null;
     // A kept-alive socket closed by a server restart fails at once; reads and sign-ins are safe to try again.
     const attempts = path === '/v1/docs/commit' ? 1 : 2;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalCloud } from '@/platform/cloud/local/local_cloud';
+import { MemoryStore } from '@/platform/cloud/local/kv_store';
 import { ADMIN, waitFor, type TestCloud } from '@/platform/cloud/local/test_support';
 import { Timestamp } from '@/platform/cloud/types';
 import { FirebaseServices } from '@/core/services/firebase_services';
@@ -130,7 +131,7 @@ describe('writing and deleting administrators', () => {
   });
 
   it.each([
-    ['an outsider', async () => t.client()],
+    ['an outsider', async () => t.client({ store: new MemoryStore() })],
     ['a user', async () => (await userDevice()).cloud],
   ])('%s cannot write an administrator document', async (_, who) => {
     const uid = await otherAdmin();
@@ -195,7 +196,7 @@ describe('the push console service', () => {
   });
 
   it.each([
-    ['an outsider', async () => t.client()],
+    ['an outsider', async () => t.client({ store: new MemoryStore() })],
     ['a user', async () => (await userDevice()).cloud],
   ])('%s can neither read nor delete sent notifications', async (_, who) => {
     await admin.firestore.doc('sent_notifications/keep').set({ id: 'keep' });
