@@ -34,7 +34,7 @@ async function idToken(address: string, password: string): Promise<string> {
 
 const post = (token: string | null, body: unknown) => ({
   method: 'POST',
-  headers: token ? { authorization: `Bearer ${token}` } : {},
+  headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
   body,
 });
 

@@ -68,21 +68,30 @@ beforeEach(() => {
     profile_info: { email: 'boss@kavumi.test', names: 'Big', last_names: 'Boss', image_url: 'u' },
   });
   b.admins.set('off', { account_info: { id: 'off', is_enabled: false }, profile_info: { email: 'off@kavumi.test' } });
+  // Only the boolean true enables: a missing flag or a text does not.
+  b.admins.set('half', {
+    account_info: { id: 'half', is_enabled: 'true' },
+    profile_info: { email: 'half@kavumi.test' },
+  });
+  b.tokens.set('t-half', 'half');
   useBackend(b);
 });
 
 type Fn = typeof createAdmin;
 
 /** Calls an HTTP function the way the functions runtime does and answers its status and JSON. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers' JSON is read field by field
+type Answer = { status: number; body: any };
+
 function call(
   fn: Fn,
   token: string | null,
   body: unknown,
   method = 'POST',
-): // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers' JSON is read field by field
-Promise<{ status: number; body: any }> {
+  contentType = 'application/json; charset=UTF-8',
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json', origin: 'https://app.kavumi.test' };
+    const headers: Record<string, string> = { 'content-type': contentType, origin: 'https://app.kavumi.test' };
     if (token) headers.authorization = `Bearer ${token}`;
     const req = {
       method,
@@ -133,6 +142,7 @@ describe('every function: the caller is who the ID token says', () => {
     expect((await call(fn, 'forged', { uid: 'ana' })).body.error.code).toBe('unauthenticated');
     expect((await call(fn, 't-boss', {}, 'GET')).status).toBe(405);
     expect((await call(fn, 't-boss', 'not json')).status).toBe(400);
+    expect((await call(fn, 't-boss', { uid: 'ana' }, 'POST', 'text/plain')).status).toBe(415);
   });
 });
 
@@ -140,6 +150,7 @@ describe('createAdmin', () => {
   it.each([
     ['a user, even with is_admin in the body', 't-ana', { ...newAdmin, is_admin: true }],
     ['a disabled administrator', 't-off', newAdmin],
+    ['an administrator whose flag is not the boolean true', 't-half', newAdmin],
   ])('refuses %s', async (_n, token, body) => {
     const r = await call(createAdmin, token, body);
     expect(r.status).toBe(403);

@@ -74,12 +74,10 @@ function textAt(m: Record<string, unknown> | null, a: string, b: string): string
   return typeof v === 'string' ? v : '';
 }
 
-/** An administrator whose record is not switched off; only a literal false switches it off. */
+/** Only the boolean true enables an administrator. */
 export function isEnabledAdmin(doc: Record<string, unknown> | null): boolean {
-  if (!doc) return false;
-  const info = doc.account_info;
-  const flag = info && typeof info === 'object' ? (info as Record<string, unknown>).is_enabled : undefined;
-  return flag !== false;
+  const info = doc?.account_info;
+  return !!info && typeof info === 'object' && (info as Record<string, unknown>).is_enabled === true;
 }
 
 export type FunctionName = 'createAdmin' | 'deleteAccount' | 'sendPushNotification';
@@ -90,6 +88,14 @@ const LANGUAGES = ['all', 'es', 'en', 'fr'];
 export async function handle(name: FunctionName, req: FnRequest, backend: Backend): Promise<FnReply> {
   try {
     if (req.method !== 'POST') throw fail(405, 'invalid-argument', 'Use POST');
+    // Only JSON: a plain form post from another site cannot reach the functions.
+    const type = String(
+      (Array.isArray(req.headers['content-type']) ? req.headers['content-type'][0] : req.headers['content-type']) ?? '',
+    )
+      .split(';')[0]
+      .trim()
+      .toLowerCase();
+    if (type !== 'application/json') throw fail(415, 'invalid-argument', 'The body must be sent as application/json');
     const token = bearer(req);
     const uid = token ? await backend.verifyIdToken(token) : null;
     if (!uid) throw fail(401, 'unauthenticated', 'The request needs a valid ID token.');
