@@ -200,7 +200,7 @@ export class FirebaseCloud implements Cloud {
     const fetchImpl = config.fetchImpl ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
     this.auth = new FbAuth(this.app, config);
     this.firestore = new FbFirestore(this, this.app, config);
-    this.storage = new FbStorage(this.app, config);
+    this.storage = new FbStorage(this.app, config, () => this.auth.sdk.currentUser?.uid ?? null);
     this.functions = new FbFunctions(this.auth, options.functionsBaseUrl, fetchImpl);
     this.googleSignIn = new FbGoogleSignIn(this.auth);
     this.messaging = config.browser ? new LazyMessaging(this.app, options.vapidKey ?? '') : new NoMessaging();
@@ -879,7 +879,11 @@ export class FbStorage implements CloudStorage {
   readonly sdk: FirebaseStorage;
   private readonly running = new Set<FbUploadTask>();
 
-  constructor(app: FirebaseApp, config: FirebaseAdapterConfig) {
+  constructor(
+    app: FirebaseApp,
+    config: FirebaseAdapterConfig,
+    private readonly uploader: () => string | null,
+  ) {
     this.sdk = getStorage(app);
     if (config.emulators?.storage) connectStorageEmulator(this.sdk, ...hostPort(config.emulators.storage));
   }
@@ -903,7 +907,10 @@ export class FbStorage implements CloudStorage {
 
   upload(ref: FbStorageRef, data: Uint8Array | ArrayBuffer | Blob, metadata?: SettableMetadata): UploadTask {
     const total = data instanceof Blob ? data.size : data.byteLength;
-    const t = new FbUploadTask(ref, uploadBytesResumable(ref.sdk, data, metadata), total);
+    // The file rules keep an event's folder and a sticker with whoever uploaded it.
+    const uid = this.uploader();
+    const meta = uid ? { ...metadata, customMetadata: { ...metadata?.customMetadata, owner: uid } } : metadata;
+    const t = new FbUploadTask(ref, uploadBytesResumable(ref.sdk, data, meta), total);
     this.running.add(t);
     t.then(
       () => this.running.delete(t),
