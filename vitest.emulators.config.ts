@@ -6,7 +6,7 @@ export default defineConfig({
   ...base,
   test: {
     ...base.test,
-    include: ['src/**/*.emulator.test.ts', 'functions/src/**/*.emulator.test.ts'],
+    include: ['src/**/*.emulator.test.ts', 'functions/src/**/*.emulator.test.ts', 'functions/scripts/**/*.emulator.test.ts'],
     exclude: ['**/node_modules/**'],
     globalSetup: ['scripts/emulators/global_setup.ts'],
     fileParallelism: false,
