@@ -9,6 +9,8 @@
  *                           KAVUMI_ADMIN_PASSWORD_FILE (default ./admin-password.txt, owner-only)
  *                           and only that file's path is printed
  *   KAVUMI_SHARE_BASE_URL   the share links' base (default https://kavumi.app/)
+ *   KAVUMI_APP_ORIGINS      the app's origins, comma-separated (e.g. https://app.example.com): the
+ *                           bucket then answers them with CORS, so canvases drawing its files stay clean
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
@@ -63,6 +65,20 @@ export function bucketPutFile(app: App): PutFile {
       .save(bytes, { contentType, metadata: { metadata: { firebaseStorageDownloadTokens: token } } });
     return `https://firebasestorage.googleapis.com/v0/b/${bucket.name}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
   };
+}
+
+/** Lets the app's pages read the bucket's files with CORS (GET and HEAD only). */
+export async function setBucketCors(app: App, origins: string[]): Promise<void> {
+  await getStorage(app)
+    .bucket()
+    .setCorsConfiguration([
+      {
+        origin: origins,
+        method: ['GET', 'HEAD'],
+        responseHeader: ['Content-Type', 'Content-Length', 'Content-Range'],
+        maxAgeSeconds: 3600,
+      },
+    ]);
 }
 
 export async function seedProject(app: App, o: SeedOptions, putFile: PutFile): Promise<SeedReport> {

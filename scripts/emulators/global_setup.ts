@@ -27,29 +27,26 @@ async function waitForHttp(url: string, child: ChildProcess, log: () => string, 
   throw new Error(`The accounts emulator did not start in time:\n${log()}`);
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+export interface RunningEmulator {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** The official CLI's accounts emulator on `port` (its hub and logging take the next two ports). */
+export async function startAuthEmulator(port: number, projectId: string): Promise<RunningEmulator> {
   if (!existsSync(cli)) throw new Error('The functions folder is not installed: run `npm ci --prefix functions`.');
-  const base = Number(process.env.KAVUMI_EMULATOR_PORT ?? 9470);
-  const projectId = 'demo-kavumi';
   const dir = mkdtempSync(join(tmpdir(), 'kavumi-emulators-'));
   writeFileSync(
     join(dir, 'firebase.json'),
     JSON.stringify({
       emulators: {
-        auth: { host: '127.0.0.1', port: base },
-        hub: { host: '127.0.0.1', port: base + 1 },
-        logging: { host: '127.0.0.1', port: base + 2 },
+        auth: { host: '127.0.0.1', port },
+        hub: { host: '127.0.0.1', port: port + 1 },
+        logging: { host: '127.0.0.1', port: port + 2 },
         ui: { enabled: false },
       },
     }),
   );
-  // The document store emulator is installed with the functions folder.
-  const { FirestoreServer } = createRequire(join(root, 'functions', 'package.json'))('@firestore-emulator/server') as {
-    FirestoreServer: new () => { start(port: number): Promise<void>; stop(): void };
-  };
-  const docs = new FirestoreServer();
-  await docs.start(base + 3);
-
   let out = '';
   const child = spawn(cli, ['emulators:start', '--only', 'auth', '--project', projectId], {
     cwd: dir,
@@ -58,9 +55,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   child.stdout?.on('data', (d) => (out += d));
   child.stderr?.on('data', (d) => (out += d));
-
   const stop = async () => {
-    docs.stop();
     if (child.exitCode === null) {
       const gone = new Promise((r) => child.once('exit', r));
       child.kill('SIGINT');
@@ -69,14 +64,37 @@ export default async function setup(project: TestProject): Promise<() => Promise
     }
     rmSync(dir, { recursive: true, force: true });
   };
+  const url = `http://127.0.0.1:${port}`;
   try {
-    await waitForHttp(`http://127.0.0.1:${base}/`, child, () => out);
+    await waitForHttp(`${url}/`, child, () => out);
   } catch (e) {
     await stop();
     throw e;
   }
-  project.provide('authEmulator', `http://127.0.0.1:${base}`);
+  return { url, stop };
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const base = Number(process.env.KAVUMI_EMULATOR_PORT ?? 9470);
+  const projectId = 'demo-kavumi';
+  // The document store emulator is installed with the functions folder.
+  const { FirestoreServer } = createRequire(join(root, 'functions', 'package.json'))('@firestore-emulator/server') as {
+    FirestoreServer: new () => { start(port: number): Promise<void>; stop(): void };
+  };
+  const docs = new FirestoreServer();
+  await docs.start(base + 3);
+  let auth: RunningEmulator;
+  try {
+    auth = await startAuthEmulator(base, projectId);
+  } catch (e) {
+    docs.stop();
+    throw e;
+  }
+  project.provide('authEmulator', auth.url);
   project.provide('firestoreEmulator', `127.0.0.1:${base + 3}`);
   project.provide('projectId', projectId);
-  return stop;
+  return async () => {
+    docs.stop();
+    await auth.stop();
+  };
 }
