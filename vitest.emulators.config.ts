@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['src/**/*.emulator.test.ts', 'functions/src/**/*.emulator.test.ts', 'functions/scripts/**/*.emulator.test.ts'],
     exclude: ['**/node_modules/**'],
     globalSetup: ['scripts/emulators/global_setup.ts'],
+    // The admin SDK must not look for a cloud machine's metadata server: only the stand-ins are reached.
+    env: { METADATA_SERVER_DETECTION: 'none', GOOGLE_CLOUD_PROJECT: 'demo-kavumi', GCLOUD_PROJECT: 'demo-kavumi' },
     fileParallelism: false,
   },
 });
