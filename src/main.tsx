@@ -19,13 +19,16 @@ import { UiUtils } from '@/core/utils/ui_utils';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { GeneralInfoView } from '@/core/providers/general_info_view';
+import { EventListOwner } from '@/core/providers/event_list_owner';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
 import { SplashScreen } from '@/core/screens/splash_screen';
 import { MainScreen } from '@/core/screens/main_screen';
 import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
-import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { editEventRouteName, ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { EditEventScreen } from '@/features/profile/presentation/views/events/edit_event/edit_event_screen';
+import type { Event } from '@/features/events/domain/entities/event';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
@@ -47,6 +50,8 @@ export function appProviders(appLanguageProvider: AppLanguageProvider) {
     // What core reads of the account and the profile.
     provide(EditorAccountView, (r) => r.read(SignInProvider)),
     provide(EditorProfileView, (r) => r.read(ProfileProvider)),
+    // Event deletion drops the event from the account's list held by the profile state.
+    provide(EventListOwner, (r) => r.read(ProfileProvider)),
   ];
 }
 
@@ -75,8 +80,11 @@ function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
 export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguageProvider }) {
   const [registry] = useState(() => new ProviderRegistry(appProviders(appLanguageProvider)));
   const [navigator] = useState(() => {
-    // A table only: nothing navigates by these names.
-    const nav = new NavigatorState({ '/home': () => <HomeScreen />, '/main': () => <MainScreen /> });
+    const nav = new NavigatorState({
+      '/home': () => <HomeScreen />,
+      '/main': () => <MainScreen />,
+      [editEventRouteName]: (event) => <EditEventScreen event={event as Event} />,
+    });
     void nav.push(makeRoute(() => <SplashScreen />, { name: '/' }));
     return nav;
   });

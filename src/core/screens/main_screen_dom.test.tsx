@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// The page has no canvas here: the vector animations of the home page are not played.
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
 import { act, render } from '@/ui/test_render';
 import { NavigatorState } from '@/ui/navigator';
 import { MultiProvider, provide, ProviderRegistry } from '@/ui/provider';
@@ -11,6 +14,8 @@ import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_i
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
 import { Admin, AdminAccountInfo, AdminProfileInfo } from '@/features/sign_in/domain/entities/admin';
+import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { MainScreen } from './main_screen';
 
 let signIn: SignInProvider;
@@ -32,6 +37,8 @@ function mount(isAdmin: boolean, isOnline: boolean) {
     // The administrator's first page is the users directory.
     provide(AdminProvider, () => new AdminProvider()),
     provide(AdminsCrudProvider, () => new AdminsCrudProvider()),
+    provide(ProfileProvider, () => new ProfileProvider()),
+    provide(StoreProvider, () => new StoreProvider()),
   ]);
   NavigationService.navigationKey.currentContext = { navigator: new NavigatorState(), read: (k) => registry.read(k) };
   r = render(

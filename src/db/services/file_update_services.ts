@@ -2,6 +2,7 @@ import { NavigationService } from '@/core/services/navigation_service';
 import { IsarServices } from '@/db/isar/isar_services';
 import { isIsarError, type Isar, type RecordCodec } from '@/db/isar/isar';
 import { Files, FilesUpdate, filesUpdateCodec } from '@/db/entities/files_update';
+import { type EventsIsar, eventsIsarCodec } from '@/db/entities/events_isar';
 import { IsarMediaContent, isarMediaContentCodec } from '@/db/entities/isar_media_content';
 import { deleteFile as deleteLocalFile, exists as fileExists } from '@/platform/files/files';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
@@ -160,6 +161,14 @@ export class FileUpdateServices {
       signIn.updatePendingUploadContentCounter(signIn.pendingUploadContentCounter + 1);
     }
     return true;
+  }
+
+  /**
+   * An offline change of an event's data: the local record and the event's change mark are written in
+   * one transaction, so a reload finds both. False on a database error, with nothing written.
+   */
+  saveEventDataChange(record: EventsIsar): Promise<boolean> {
+    return this.saveEventChangeMark(record.idEvent, 'updateDataEvent', { codec: eventsIsarCodec, record });
   }
 
   /** Loads the queue (and, with a context, the counter and the media index); a database error answers [] and changes nothing. */

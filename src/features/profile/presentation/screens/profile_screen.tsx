@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { useWatch } from '@/ui/provider';
 import { appLocalizations } from '@/core/l10n/app_localizations';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { LanguagePicker } from '@/core/widgets/language_picker';
 import { OfflineMode } from '@/core/widgets/offline_mode';
 import { SimplePage } from '@/core/widgets/simple_page';
+import { EventView } from '@/features/profile/presentation/views/events/event_view';
+import { DetailsEventView } from '@/features/profile/presentation/views/events/details_event_view';
 
 export interface ProfileScreenProps {
   /** Made anew each time the tab set is listed, flagged as a first build. */
@@ -12,9 +15,17 @@ export interface ProfileScreenProps {
   views: ReactNode[];
 }
 
-/** The third page of a user's tab set. */
+/** The third page of a user's tab set: its Events tab shows the event list or one event's details. */
 export function ProfileScreen({ views }: ProfileScreenProps) {
   const signIn = useWatch(SignInProvider);
+  const profile = useWatch(ProfileProvider);
+  let events = null;
+  if (signIn.hasAppUser) {
+    profile.appUser = signIn.appUser;
+    // Newest first, each time the tab is built.
+    signIn.appUser.events.sort((a, b) => b.creationDate.getTime() - a.creationDate.getTime());
+    events = signIn.appUser.events;
+  }
   return (
     <SimplePage
       testId="profile-screen"
@@ -22,6 +33,7 @@ export function ProfileScreen({ views }: ProfileScreenProps) {
       leading={signIn.isOnline ? null : <OfflineMode />}
       trailing={<LanguagePicker />}
     >
+      {events && profile.profileTabIndex === 0 && (profile.showDetailsEvent ? <DetailsEventView /> : <EventView events={events} />)}
       {views}
     </SimplePage>
   );
