@@ -53,11 +53,17 @@ export function makeRoute<R = unknown>(build: () => ReactNode, opts: RouteOption
 
 export type RouteBuilder = (args: unknown) => ReactNode;
 
+/** A named route with options of its own (a screen the back button must not close). */
+export interface NamedRouteSpec {
+  build: RouteBuilder;
+  options: Omit<RouteOptions, 'name' | 'arguments'>;
+}
+
 /** The route stack. Every overlay is a route, so pop() closes what is on top (notices aside). */
 export class NavigatorState extends ChangeNotifier {
   private _routes: InternalRoute[] = [];
 
-  constructor(private readonly namedRoutes: Record<string, RouteBuilder> = {}) {
+  constructor(private readonly namedRoutes: Record<string, RouteBuilder | NamedRouteSpec> = {}) {
     super();
   }
 
@@ -84,9 +90,10 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   namedRoute<R = unknown>(name: string, args?: unknown): Route<R> {
-    const builder = this.namedRoutes[name];
-    if (!builder) throw new Error(`Unknown route ${name}`);
-    return makeRoute<R>(() => builder(args), { name, arguments: args });
+    const entry = this.namedRoutes[name];
+    if (!entry) throw new Error(`Unknown route ${name}`);
+    if (typeof entry === 'function') return makeRoute<R>(() => entry(args), { name, arguments: args });
+    return makeRoute<R>(() => entry.build(args), { ...entry.options, name, arguments: args });
   }
 
   /**

@@ -112,11 +112,13 @@ export function splitShareText(value: string): { fileId: string; kind: string; p
 export interface ProfileDeps {
   storage: () => CloudStorage;
   pickImage: () => Promise<string | null>;
+  pickSticker: () => Promise<string | null>;
 }
 
 export const defaultProfileDeps = (): ProfileDeps => ({
   storage: () => FirebaseServices.storage,
   pickImage: () => pickFileToDevice(['png', 'jpg', 'jpeg']),
+  pickSticker: () => pickFileToDevice(['png']),
 });
 
 /** The state of the profile tab and of the event being worked on, for the whole run. */
@@ -622,6 +624,11 @@ export class ProfileProvider extends ChangeNotifier {
     this.coverImageFile = picked;
     this.notifyListeners();
     return picked;
+  }
+
+  /** One png file from the file dialog, copied into the app's files; none when nothing is picked. */
+  async loadStickerByUser(): Promise<string | null> {
+    return this.deps.pickSticker();
   }
 
   // --- sharing ---------------------------------------------------------------------------
