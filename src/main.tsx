@@ -3,7 +3,7 @@ import '@fontsource/fredoka/500.css';
 import '@fontsource/fredoka/600.css';
 import '@fontsource/fredoka/700.css';
 import '@/core/utils/app_styles.css';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MultiProvider, provide, ProviderRegistry, useWatch } from '@/ui/provider';
 import { makeRoute, Navigator, NavigatorState } from '@/ui/navigator';
@@ -27,7 +27,7 @@ import { MainScreen } from '@/core/screens/main_screen';
 import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { editEventRouteName, ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
-import { EditEventScreen } from '@/features/profile/presentation/views/events/edit_event/edit_event_screen';
+import { exposeForBrowserTests } from '@/features/sign_in/testing/e2e_hook';
 import type { Event } from '@/features/events/domain/entities/event';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
@@ -61,6 +61,22 @@ const appStyle = {
   background: 'white',
 } as CSSProperties;
 
+const EditEventScreen = lazy(() =>
+  import('@/features/profile/presentation/views/events/edit_event/edit_event_screen').then((m) => ({ default: m.EditEventScreen })),
+);
+
+/** Browser tests compare the editor's canvas with the layout composed from what was saved. */
+function exposeEditorForBrowserTests(registry: ProviderRegistry): void {
+  exposeForBrowserTests('__kavumiEditor', {
+    provider: () => registry.read(EditEventProvider),
+    composeSavedPhotoLayout: async (pixelWidth: number) => {
+      const m = await import('@/features/profile/presentation/views/events/edit_event/widgets/photo_settings/photo_layout_export');
+      const png = await m.composeSavedPhotoLayout(registry.read(EditEventProvider), registry.read(SignInProvider), pixelWidth);
+      return `data:image/png;base64,${btoa(Array.from(png, (b) => String.fromCharCode(b)).join(''))}`;
+    },
+  });
+}
+
 /** Builds the app in the current language; every language change rebuilds it. */
 function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
   const language = useWatch(AppLanguageProvider);
@@ -78,12 +94,24 @@ function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
 
 /** The root: the state holders above every screen, the navigator with the splash as home. */
 export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguageProvider }) {
-  const [registry] = useState(() => new ProviderRegistry(appProviders(appLanguageProvider)));
+  const [registry] = useState(() => {
+    const r = new ProviderRegistry(appProviders(appLanguageProvider));
+    exposeEditorForBrowserTests(r);
+    return r;
+  });
   const [navigator] = useState(() => {
     const nav = new NavigatorState({
       '/home': () => <HomeScreen />,
       '/main': () => <MainScreen />,
-      [editEventRouteName]: (event) => <EditEventScreen event={event as Event} />,
+      // The system back does nothing on the editor: it is left through its own back button.
+      [editEventRouteName]: {
+        build: (event) => (
+          <Suspense fallback={null}>
+            <EditEventScreen event={event as Event} />
+          </Suspense>
+        ),
+        options: { canPop: false },
+      },
     });
     void nav.push(makeRoute(() => <SplashScreen />, { name: '/' }));
     return nav;

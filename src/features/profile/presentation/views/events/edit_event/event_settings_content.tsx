@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useRead, useWatch } from '@/ui/provider';
 import { tr, type LanguageCode } from '@/core/l10n/l10n';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
@@ -42,7 +42,6 @@ export function EventSettingsContent({ event }: { event: Event }) {
   }
   const hasConnection = signIn.isOnline;
   const picked = useDeviceFileUrl(profileProvider.coverImageFile);
-  useEffect(() => undefined, []);
 
   const onSave = async () => {
     await profileProvider.updateEvent(categoryToSave(profileProvider.selectedCategory, event.category as Record<string, string>));
