@@ -69,9 +69,9 @@ const EditEventScreen = lazy(() =>
 function exposeEditorForBrowserTests(registry: ProviderRegistry): void {
   exposeForBrowserTests('__kavumiEditor', {
     provider: () => registry.read(EditEventProvider),
-    composeSavedPhotoLayout: async (pixelWidth: number) => {
+    composeSavedPhotoLayout: async (pixelWidth: number, background?: string) => {
       const m = await import('@/features/profile/presentation/views/events/edit_event/widgets/photo_settings/photo_layout_export');
-      const png = await m.composeSavedPhotoLayout(registry.read(EditEventProvider), registry.read(SignInProvider), pixelWidth);
+      const png = await m.composeSavedPhotoLayout(registry.read(EditEventProvider), registry.read(SignInProvider), pixelWidth, background);
       return `data:image/png;base64,${btoa(Array.from(png, (b) => String.fromCharCode(b)).join(''))}`;
     },
   });
