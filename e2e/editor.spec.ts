@@ -76,8 +76,18 @@ interface ItemView {
 /** The photo layout as the editor state holds it. */
 function photoItems(page: Page): Promise<ItemView[]> {
   return page.evaluate(() => {
-    const p = (window as unknown as { __kavumiEditor: { provider: () => { photoItems: Record<string, never>[] } } }).__kavumiEditor.provider();
-    return p.photoItems.map((i: Record<string, any>) => ({
+    interface Raw {
+      key: string;
+      type: string;
+      position: { x: number; y: number };
+      size: { width: number; height: number };
+      scale: number;
+      rotation: number;
+      url: string;
+      textData: { font_name: string | null } | null;
+    }
+    const p = (window as unknown as { __kavumiEditor: { provider: () => { photoItems: Raw[] } } }).__kavumiEditor.provider();
+    return p.photoItems.map((i) => ({
       key: i.key,
       type: i.type,
       x: i.position.x,
