@@ -80,6 +80,16 @@ export async function openHarness(): Promise<{ page: Page; browser: Browser; ser
     env: { ...process.env, PORT: String(port), KAVUMI_DIST_DIR: dist, KAVUMI_DATA_DIR: join(benchDir, 'data') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // The server runs in its own process group: end it even when this script is stopped or fails.
+  const stopServer = () => {
+    try {
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  };
+  process.once('exit', stopServer);
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => process.exit(130));
   await new Promise<void>((ok, fail) => {
     server.stdout!.on('data', (c: Buffer) => c.toString().includes('serving') && ok());
     server.on('exit', () => fail(new Error('the server ended')));
@@ -95,11 +105,7 @@ export async function openHarness(): Promise<{ page: Page; browser: Browser; ser
     server,
     async close() {
       await browser.close();
-      try {
-        process.kill(-server.pid!, 'SIGTERM');
-      } catch {
-        /* already gone */
-      }
+      stopServer();
     },
   };
 }

@@ -14,7 +14,7 @@ export interface CoreUrls {
 }
 
 export interface WasmFfmpegOptions {
-  /** Use the multi-thread core the app serves (needs cross-origin isolation). Off unless set: it hangs on some Chromium builds. */
+  /** Use the multi-thread core the app serves (needs cross-origin isolation); on unless set to false. */
   multiThread?: boolean;
   /** The multi-thread core's files, in place of the app's own (tests). Given, it is used as `multiThread` would be. */
   multiThreadCore?: CoreUrls | null;
@@ -24,6 +24,8 @@ export interface WasmFfmpegOptions {
   multiThreadStallMs?: number;
   /** Bytes of device files kept mirrored in FFmpeg's memory between commands. */
   cacheBudgetBytes?: number;
+  /** Bytes of kept work files whose copy the page holds; beyond it the oldest are stored on the device instead. */
+  backupBudgetBytes?: number;
 }
 
 // Signs in a log that the core is no longer usable; the next command gets a fresh one.
@@ -36,16 +38,17 @@ interface Mirrored {
   lastUse: number;
 }
 
-/** An output kept in FFmpeg's memory only. The multi-thread core keeps a copy here too: its stall fallback reloads the core and runs the command again. */
+/**
+ * An output kept in FFmpeg's memory, not on the device. The page holds a copy: a crash, a cancel or the
+ * stall fallback reloads the core, and the copy is put back when a command needs the file again.
+ */
 interface Held {
   size: number;
-  backup: Uint8Array | null;
+  backup: Uint8Array;
   /** False after a reload, until the copy is put back. */
   resident: boolean;
+  order: number;
 }
-
-/** A command needs a kept work file that a core reload took with it. */
-class LostWorkFile extends Error {}
 
 interface Plan {
   inputs: string[];
@@ -67,13 +70,14 @@ export class WasmFfmpegBackend implements FfmpegBackend {
   private readonly mirrored = new Map<string, Mirrored>();
   private readonly dirs = new Set<string>();
   private readonly held = new Map<string, Held>();
-  /** Kept work files gone with a reloaded core: a command needing one fails, never runs without it. */
-  private readonly lost = new Set<string>();
+  private heldBytes = 0;
   private useCounter = 0;
   /** How many times a core has been loaded; a crash or a cancel makes the next command load one. */
   loads = 0;
   /** Where the time goes: milliseconds loading cores, running commands, moving files in and out, and the bytes moved. */
-  readonly stats = { loadMs: 0, execMs: 0, inMs: 0, outMs: 0, bytesIn: 0, bytesOut: 0, bytesKept: 0, multiThreadLoads: 0, multiThreadFallbacks: 0 };
+  readonly stats = {
+    loadMs: 0, execMs: 0, inMs: 0, outMs: 0, bytesIn: 0, bytesOut: 0, bytesKept: 0, peakKeptBytes: 0, bytesRestored: 0, multiThreadLoads: 0, multiThreadFallbacks: 0,
+  };
   private readonly options: WasmFfmpegOptions;
 
   constructor(
@@ -91,7 +95,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
   private wantsMultiThread(): boolean {
     return (
       !this.multiThreadFailed &&
-      (!!this.options.multiThreadCore || !!this.options.multiThread) &&
+      (!!this.options.multiThreadCore || this.options.multiThread !== false) &&
       typeof crossOriginIsolated !== 'undefined' &&
       crossOriginIsolated
     );
@@ -136,8 +140,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
         const text = (await ff.readFile(out, 'utf8').catch(() => '')) as string;
         await ff.deleteFile(out).catch(() => undefined);
         return text ? parseProbeJson(text) : null;
-      } catch (e) {
-        if (e instanceof LostWorkFile) return null;
+      } catch {
         this.broken = true;
         return null;
       }
@@ -150,41 +153,57 @@ export class WasmFfmpegBackend implements FfmpegBackend {
 
   release(path: string): Promise<boolean> {
     return this.enqueue(async () => {
-      const h = this.held.get(path);
-      const had = !!h || this.lost.delete(path);
-      this.held.delete(path);
+      const h = this.forget(path);
       if (h?.resident && this.ff) await this.ff.deleteFile(path).catch(() => undefined);
-      return had;
+      return !!h;
     });
   }
 
   store(path: string): Promise<boolean> {
     return this.enqueue(async () => {
-      const h = this.held.get(path);
-      if (!h) return !this.lost.has(path);
-      const bridge = this.bridge;
-      if (!bridge) return true;
+      if (!this.held.has(path)) return true;
       try {
         const t0 = performance.now();
-        // A core that crashed since is reloaded first: what it held then counts as lost, or comes back from its copy.
-        const ff = this.broken ? await this.ensureLoaded() : this.ff;
-        const still = this.held.get(path);
-        if (!still) return false;
-        const data = still.resident && ff ? ((await ff.readFile(path)) as Uint8Array) : still.backup;
-        if (!data) return false;
-        this.stats.bytesOut += data.byteLength;
-        await bridge.write(path, data);
-        this.held.delete(path);
-        if (still.resident) {
-          const st = await bridge.stat(path);
-          this.mirrored.set(path, { size: st?.size ?? data.byteLength, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
-        }
+        await this.toDevice(path);
         this.stats.outMs += performance.now() - t0;
         return true;
       } catch {
         return false;
       }
     });
+  }
+
+  /** Writes a kept work file's copy to the device; FFmpeg's memory, where it is still there, then mirrors it. */
+  private async toDevice(path: string): Promise<void> {
+    const h = this.held.get(path);
+    if (!h || !this.bridge) return;
+    await this.bridge.write(path, h.backup);
+    this.stats.bytesOut += h.size;
+    this.forget(path);
+    if (h.resident) {
+      const st = await this.bridge.stat(path);
+      this.mirrored.set(path, { size: st?.size ?? h.size, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
+    }
+  }
+
+  private forget(path: string): Held | undefined {
+    const h = this.held.get(path);
+    if (h) {
+      this.held.delete(path);
+      this.heldBytes -= h.size;
+    }
+    return h;
+  }
+
+  /** Past the budget, the oldest kept work files go to the device: the page never holds more than that. */
+  private async spill(): Promise<void> {
+    const budget = this.options.backupBudgetBytes ?? 256 * 1024 * 1024;
+    const byAge = [...this.held].sort((a, b) => a[1].order - b[1].order);
+    for (const [path] of byAge) {
+      if (this.heldBytes <= budget) break;
+      // A device that refuses the file leaves the copy in memory: over the budget, but nothing lost.
+      await this.toDevice(path).catch(() => undefined);
+    }
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
@@ -200,10 +219,6 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       ff = await this.ensureLoaded();
       plan = await this.prepare(ff, argv);
     } catch (e) {
-      if (e instanceof LostWorkFile) {
-        onLog(e.message);
-        return 1;
-      }
       onLog(`FFmpeg could not start: ${String(e)}`);
       this.broken = true;
       return 1;
@@ -268,13 +283,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     this.broken = false;
     this.mirrored.clear();
     this.dirs.clear();
-    for (const [path, h] of [...this.held]) {
-      if (h.backup) h.resident = false;
-      else {
-        this.held.delete(path);
-        this.lost.add(path);
-      }
-    }
+    for (const h of this.held.values()) h.resident = false;
   }
 
   private async ensureLoaded(): Promise<FFmpeg> {
@@ -369,17 +378,17 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     const bridge = this.bridge!;
     const h = this.held.get(path);
     if (h) {
-      if (!h.resident && h.backup) {
+      if (!h.resident) {
         const t0 = performance.now();
         await this.makeDirs(ff, parentOf(path));
         await ff.writeFile(path, new Uint8Array(h.backup)); // a copy: the write hands its buffer to the worker
         h.resident = true;
         this.stats.inMs += performance.now() - t0;
         this.stats.bytesIn += h.size;
+        this.stats.bytesRestored += h.size;
       }
       return;
     }
-    if (this.lost.has(path)) throw new LostWorkFile(`FFmpeg lost the work file ${path} when its core was reloaded`);
     const st = await bridge.stat(path);
     if (!st) return; // FFmpeg itself reports the missing input, as natively
     const m = this.mirrored.get(path);
@@ -408,6 +417,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       const nodes = await ff.listDir(dir).catch(() => []);
       for (const n of nodes) if (!n.isDir && re.test(n.name)) outs.push(`${dir}/${n.name}`);
     }
+    let kept = false;
     for (const p of outs) {
       let data: Uint8Array;
       try {
@@ -416,25 +426,28 @@ export class WasmFfmpegBackend implements FfmpegBackend {
         continue; // not written by this command (an option value that happened to look like a path)
       }
       const size = data.byteLength;
-      this.lost.delete(p);
+      this.forget(p);
       // Kept only where no device file of that name exists, so the device never shows an older version of it.
       if (keep && plain.has(p) && !(await bridge.stat(p))) {
         this.mirrored.delete(p);
-        this.held.set(p, { size, backup: this.multiThread ? data : null, resident: true });
+        this.held.set(p, { size, backup: data, resident: true, order: ++this.useCounter });
+        this.heldBytes += size;
         this.stats.bytesKept += size;
+        this.stats.peakKeptBytes = Math.max(this.stats.peakKeptBytes, this.heldBytes);
+        kept = true;
         continue;
       }
-      this.held.delete(p);
       this.stats.bytesOut += size;
       await bridge.write(p, data);
       const st = await bridge.stat(p);
       this.mirrored.set(p, { size: st?.size ?? size, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
     }
+    if (kept) await this.spill();
   }
 
   private async discard(ff: FFmpeg, plan: Plan): Promise<void> {
     for (const p of plan.outputs) {
-      this.held.delete(p);
+      this.forget(p);
       await ff.deleteFile(p).catch(() => undefined);
     }
   }
