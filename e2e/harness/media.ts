@@ -110,7 +110,7 @@ function configure(wasm: WasmFfmpegOptions, fakeCore?: 'hang-load' | 'hang-exec'
 }
 
 const params = new URLSearchParams(location.search);
-if (params.get('mt') === '1') configureFfmpeg({ wasm: { multiThread: true } });
+if (params.get('mt') === '1' || params.get('mt') === '0') configureFfmpeg({ wasm: { multiThread: params.get('mt') === '1' } });
 
 async function docsPath(name: string): Promise<string> {
   return (await files.getApplicationDocumentsDirectory()).child(name);
