@@ -65,13 +65,14 @@ test.describe('work files kept in the wasm core', () => {
     const [big, tiny, next] = await page.evaluate(() => Promise.all(['big.mp4', 'tiny.mp4', 'next.mp4'].map((n) => window.media.docsPath(n))));
     const r1 = await page.evaluate(([argv]) => window.media.run(argv, true), [encode(big)]);
     expect(r1.success, r1.log).toBe(true);
-    // A single file over the budget goes at once.
-    expect(await page.evaluate((p) => window.media.exists(p), big)).toBe(true);
+    // A single file over the budget goes to the device (written while the next commands run).
+    await expect.poll(() => page.evaluate((p) => window.media.exists(p), big)).toBe(true);
     const tinyArgv = ['-f', 'lavfi', '-i', 'testsrc=size=64x64:rate=10', '-t', '0.2', '-c:v', 'libx264', '-preset', 'ultrafast', tiny];
     const r2 = await page.evaluate(([argv]) => window.media.run(argv, true), [tinyArgv]);
     expect(r2.success, r2.log).toBe(true);
     expect(await page.evaluate((p) => window.media.exists(p), tiny)).toBe(false);
     expect(await page.evaluate((p) => window.media.workFileSize(p), tiny)).toBeGreaterThan(100);
+    expect(await page.evaluate((p) => window.media.workFileSize(p), big)).toBeNull();
     // The stored one still feeds commands.
     const r3 = await page.evaluate(([argv]) => window.media.run(argv, true), [flip(big, next)]);
     expect(r3.success, r3.log).toBe(true);

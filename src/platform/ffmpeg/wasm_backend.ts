@@ -1,6 +1,7 @@
 import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
+import coreWorkerURL from './core_worker.js?worker&url';
 import { parseConcatList } from './concat_list';
 import type { FfmpegFileBridge } from './file_bridge';
 import { parseProbeJson } from './probe_json';
@@ -24,7 +25,7 @@ export interface WasmFfmpegOptions {
   multiThreadStallMs?: number;
   /** Bytes of device files kept mirrored in FFmpeg's memory between commands. */
   cacheBudgetBytes?: number;
-  /** Bytes of kept work files whose copy the page holds; beyond it the oldest are stored on the device instead. */
+  /** Bytes of kept work files whose copy the page holds; beyond it the oldest are written to the device, in the background. */
   backupBudgetBytes?: number;
 }
 
@@ -48,6 +49,8 @@ interface Held {
   /** False after a reload, until the copy is put back. */
   resident: boolean;
   order: number;
+  /** The copy being written to the device under the file's name; once there, it is a device file like any other. */
+  writing: Promise<boolean> | null;
 }
 
 interface Plan {
@@ -153,6 +156,8 @@ export class WasmFfmpegBackend implements FfmpegBackend {
 
   release(path: string): Promise<boolean> {
     return this.enqueue(async () => {
+      // A copy on its way to the device makes it a device file, which the caller deletes.
+      await this.held.get(path)?.writing;
       const h = this.forget(path);
       if (h?.resident && this.ff) await this.ff.deleteFile(path).catch(() => undefined);
       return !!h;
@@ -161,29 +166,41 @@ export class WasmFfmpegBackend implements FfmpegBackend {
 
   store(path: string): Promise<boolean> {
     return this.enqueue(async () => {
-      if (!this.held.has(path)) return true;
-      try {
-        const t0 = performance.now();
-        await this.toDevice(path);
-        this.stats.outMs += performance.now() - t0;
-        return true;
-      } catch {
-        return false;
-      }
+      const h = this.held.get(path);
+      if (!h) return true;
+      const t0 = performance.now();
+      const ok = await this.writeOut(path, h);
+      this.stats.outMs += performance.now() - t0;
+      return ok;
     });
   }
 
-  /** Writes a kept work file's copy to the device; FFmpeg's memory, where it is still there, then mirrors it. */
-  private async toDevice(path: string): Promise<void> {
-    const h = this.held.get(path);
-    if (!h || !this.bridge) return;
-    await this.bridge.write(path, h.backup);
-    this.stats.bytesOut += h.size;
-    this.forget(path);
-    if (h.resident) {
-      const st = await this.bridge.stat(path);
-      this.mirrored.set(path, { size: st?.size ?? h.size, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
-    }
+  /**
+   * Writes a kept work file's copy to the device under its own name; from then on it is a device file
+   * like any other, still mirrored in FFmpeg's memory where it was there. False (and the copy kept) when
+   * the device refuses it.
+   */
+  private writeOut(path: string, h: Held): Promise<boolean> {
+    const bridge = this.bridge;
+    if (!bridge) return Promise.resolve(false);
+    h.writing ??= (async () => {
+      try {
+        await bridge.write(path, h.backup);
+      } catch {
+        h.writing = null;
+        return false;
+      }
+      this.stats.bytesOut += h.size;
+      if (this.held.get(path) === h) {
+        this.forget(path);
+        if (h.resident) {
+          const st = await bridge.stat(path);
+          this.mirrored.set(path, { size: st?.size ?? h.size, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
+        }
+      }
+      return true;
+    })();
+    return h.writing;
   }
 
   private forget(path: string): Held | undefined {
@@ -195,14 +212,21 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     return h;
   }
 
-  /** Past the budget, the oldest kept work files go to the device: the page never holds more than that. */
-  private async spill(): Promise<void> {
+  /**
+   * Past the budget, the oldest kept work files are written to the device while the next commands run,
+   * so the page holds little more than the budget. A device that refuses one leaves its copy in memory:
+   * over the budget, but nothing lost.
+   */
+  private spill(): void {
     const budget = this.options.backupBudgetBytes ?? 256 * 1024 * 1024;
+    let pending = 0;
+    for (const h of this.held.values()) if (!h.writing) pending += h.size;
     const byAge = [...this.held].sort((a, b) => a[1].order - b[1].order);
-    for (const [path] of byAge) {
-      if (this.heldBytes <= budget) break;
-      // A device that refuses the file leaves the copy in memory: over the budget, but nothing lost.
-      await this.toDevice(path).catch(() => undefined);
+    for (const [path, h] of byAge) {
+      if (pending <= budget) break;
+      if (h.writing) continue;
+      pending -= h.size;
+      void this.writeOut(path, h);
     }
   }
 
@@ -305,7 +329,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       const ok = await Promise.race([
         (async () => {
           const urls = this.options.multiThreadCore ?? (await import('./mt_core_urls')).multiThreadCoreUrls();
-          await ff.load(urls);
+          await ff.load({ ...urls, classWorkerURL: absolute(coreWorkerURL) });
           return true;
         })().catch(() => false),
         new Promise<boolean>((r) => (timer = setTimeout(() => r(false), limit))),
@@ -323,7 +347,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       this.stats.multiThreadFallbacks++;
     }
     const ff = this.newCore();
-    await ff.load({ coreURL: new URL(coreURL, location.href).href, wasmURL: new URL(wasmURL, location.href).href });
+    await ff.load({ coreURL: absolute(coreURL), wasmURL: absolute(wasmURL), classWorkerURL: absolute(coreWorkerURL) });
     this.ff = ff;
     this.multiThread = false;
     this.loads++;
@@ -426,11 +450,13 @@ export class WasmFfmpegBackend implements FfmpegBackend {
         continue; // not written by this command (an option value that happened to look like a path)
       }
       const size = data.byteLength;
+      // An older version on its way to the device lands first, so what follows sees it there.
+      await this.held.get(p)?.writing;
       this.forget(p);
       // Kept only where no device file of that name exists, so the device never shows an older version of it.
       if (keep && plain.has(p) && !(await bridge.stat(p))) {
         this.mirrored.delete(p);
-        this.held.set(p, { size, backup: data, resident: true, order: ++this.useCounter });
+        this.held.set(p, { size, backup: data, resident: true, order: ++this.useCounter, writing: null });
         this.heldBytes += size;
         this.stats.bytesKept += size;
         this.stats.peakKeptBytes = Math.max(this.stats.peakKeptBytes, this.heldBytes);
@@ -442,7 +468,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       const st = await bridge.stat(p);
       this.mirrored.set(p, { size: st?.size ?? size, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
     }
-    if (kept) await this.spill();
+    if (kept) this.spill();
   }
 
   private async discard(ff: FFmpeg, plan: Plan): Promise<void> {
@@ -481,6 +507,10 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     await ff.createDir(dir).catch(() => undefined); // already there
     this.dirs.add(dir);
   }
+}
+
+function absolute(url: string): string {
+  return new URL(url, location.href).href;
 }
 
 function parentOf(path: string): string {
