@@ -3,6 +3,8 @@
 const VERSION = new URL(self.location.href).searchParams.get('v') || 'dev';
 const CACHE = `kavumi-shell-${VERSION}`;
 const SHELL = ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/icon.svg'];
+// What the offline notices show: kept at install, since they are first needed when there is no network.
+const OFFLINE_UI = ['/assets/icons/no_internet_icon.png', '/assets/animations/loading_data.json'];
 // Only the app's own static files are kept; everything else (the cloud, uploads) goes to the network untouched.
 const STATIC_PREFIXES = ['/assets/', '/icons/'];
 const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
@@ -15,10 +17,17 @@ async function precache() {
   const refs = new Set();
   for (const m of html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)) refs.add(m[1]);
   await cache.addAll([...refs]);
+  await cache.addAll(OFFLINE_UI).catch(() => undefined);
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(precache().then(() => self.skipWaiting()));
+  // A first install takes over at once; a new version waits until the page lets it (the update prompt)
+  // or every tab of the old one has closed.
+  event.waitUntil(precache().then(() => (self.registration.active ? undefined : self.skipWaiting())));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {

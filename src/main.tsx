@@ -13,6 +13,10 @@ import { Connectivity, probeWebsite } from '@/platform/connectivity/connectivity
 import { NavigationService } from '@/core/services/navigation_service';
 import { handleConnectivityResult } from '@/core/services/internet_connection/connection_change';
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
+import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
+import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
+import { createObjectUrl } from '@/platform/files/files';
+import { exposeForBrowserTests } from '@/features/sign_in/testing/e2e_hook';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
 import { L10n } from '@/core/l10n/l10n';
 import { UiUtils } from '@/core/utils/ui_utils';
@@ -78,7 +82,17 @@ function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
 
 /** The root: the state holders above every screen, the navigator with the splash as home. */
 export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguageProvider }) {
-  const [registry] = useState(() => new ProviderRegistry(appProviders(appLanguageProvider)));
+  const [registry] = useState(() => {
+    const r = new ProviderRegistry(appProviders(appLanguageProvider));
+    // Steps whose screens belong to later work (a failed capture, the offline lists) are driven from here.
+    exposeForBrowserTests('__kavumiOffline', {
+      ErrorReportService,
+      InternetConnectionService,
+      profile: () => r.read(ProfileProvider),
+      createObjectUrl,
+    });
+    return r;
+  });
   const [navigator] = useState(() => {
     const nav = new NavigatorState({
       '/home': () => <HomeScreen />,

@@ -7,6 +7,7 @@ import { NavigationService } from '@/core/services/navigation_service';
 import { NotificationsService } from '@/core/services/notifications/notifications_service';
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
 import { isOnlineNow, defaultOnlineCheckDeps, type OnlineCheckDeps } from '@/core/services/internet_connection/online_check';
+import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
 import { NetworkImageCache } from '@/core/utils/network_image_cache';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
@@ -40,6 +41,8 @@ export class FirestoreStream {
 
 /** The cloud clients and local facilities opened once at start-up, and the start-up sequence. */
 export class FirebaseServices {
+  /** The running media uploads to Cloud Storage; a connection change cancels them all. */
+  static currentUploadTasks: UploadTask[] = [];
   /** Every live cloud listener of the app, at most one per name. */
   static streamSubscriptions: FirestoreStream[] = [];
 
@@ -121,6 +124,8 @@ export class FirebaseServices {
         signIn.lastConnection = 'none';
         signIn.isOnline = false;
       }
+      // Reports made before the first connection change go where the start-up decision says.
+      ErrorReportService.isOnline = signIn.isOnline;
 
       // Offline too: the document store answers from its local cache.
       await signIn.listenGeneralInfo();
@@ -158,9 +163,6 @@ export class FirebaseServices {
       // An administrator has no users document; nothing to change then.
     }
   }
-
-  /** Uploads that are running, so a connection change can cancel them. */
-  static currentUploadTasks: UploadTask[] = [];
 
   /**
    * Stores bytes at a Storage path with the content type of `kind` ("image" image/jpeg,

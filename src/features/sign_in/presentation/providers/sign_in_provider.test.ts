@@ -384,7 +384,8 @@ describe('sign-out and deletion', () => {
     await d.signIn.logout();
     expect(d.notices.at(-1)).toEqual([false, SignInTexts.sessionValidationError.es]);
     expect(d.routes()).toEqual(['/main']);
-    expect(InternetConnectionService.uploadTimer).not.toBeNull();
+    // The restart runs its speed test before the timer is set.
+    await waitFor(() => InternetConnectionService.uploadTimer !== null);
     InternetConnectionService.cancelUploadContentService();
   });
 
