@@ -26,6 +26,33 @@ export function saveDisabled(typedNames: string, storedNames: string, storedLast
   return typed === storedNames.trim() && typed === storedLastNames.trim();
 }
 
+export interface ProfileInfoMap {
+  names: string;
+  last_names: string;
+  email: string;
+  image_url: string;
+}
+
+/**
+ * The "profile_info" to write: the typed names, the stored e-mail and the new photo's address, or the
+ * stored one without a pick. A pick whose upload fails gives null, so the stored address is never
+ * overwritten with an empty one.
+ */
+export async function profileInfoToSave(
+  user: AppUser,
+  typed: { names: string; lastNames: string },
+  storedImageUrl: string,
+  picked: string | null,
+  upload: (file: string) => Promise<string>,
+): Promise<ProfileInfoMap | null> {
+  let imageUrl = storedImageUrl;
+  if (picked !== null) {
+    imageUrl = await upload(picked);
+    if (imageUrl === '') return null;
+  }
+  return { names: typed.names, last_names: typed.lastNames, email: user.profileInfo.email, image_url: imageUrl };
+}
+
 /** The dialog in which the user edits names and photo, signs out or deletes the account. */
 export class EditProfile {
   static namesController = new TextEditingController();
@@ -61,27 +88,19 @@ export class EditProfile {
     if (!profile) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!(await ConfirmDialog.show(tr(AccountTexts.saveConfirm), tr(AccountTexts.saveChanges)))) return;
-    let imageUrl = EditProfile.imageUrl;
-    if (EditProfile.pickedImage !== null) {
-      const url = await profile.uploadImageToFirebase(EditProfile.pickedImage);
-      if (url === '') {
-        CustomFlushbar.show(false, { message: tr(AccountTexts.profileNotUpdated) });
-        return;
-      }
-      imageUrl = url;
-    }
-    const saved = await profile.updateProfileInfo(
-      {
-        names: EditProfile.namesController.text,
-        last_names: EditProfile.lastNamesController.text,
-        email: user.profileInfo.email,
-        image_url: imageUrl,
-      },
-      user.accountInfo.id,
-      { closeDialog: close },
+    const info = await profileInfoToSave(
+      user,
+      { names: EditProfile.namesController.text, lastNames: EditProfile.lastNamesController.text },
+      EditProfile.imageUrl,
+      EditProfile.pickedImage,
+      (file) => profile.uploadImageToFirebase(file),
     );
-    if (saved) {
-      EditProfile.imageUrl = imageUrl;
+    if (!info) {
+      CustomFlushbar.show(false, { message: tr(AccountTexts.profileNotUpdated) });
+      return;
+    }
+    if (await profile.updateProfileInfo(info, user.accountInfo.id, { closeDialog: close })) {
+      EditProfile.imageUrl = info.image_url;
       EditProfile.pickedImage = null;
     }
   }
