@@ -53,7 +53,14 @@ export function FaqsScreen() {
   useWatch(AppLanguageProvider);
   const signIn = useRead(SignInProvider);
   // Read once: a later change of the settings shows the next time the tab is opened.
-  const [info] = useState<FaqsInfo>(() => signIn.generalInfo.faqsInfo);
+  const [info] = useState<FaqsInfo>(() => {
+    try {
+      return signIn.generalInfo.faqsInfo;
+    } catch {
+      // Before the settings arrive every card refuses with the failure notice.
+      return { whatsapp_number: '', questions_url: '', privacy_policy_url: '' };
+    }
+  });
   const icon = (name: IconName) => <Icon name={name} size={ScreenSize.isTablet ? 40 : 30} color="white" />;
   const animation = ScreenSize.w(0.55, 0.3) || 200;
   return (
