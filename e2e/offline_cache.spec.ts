@@ -63,9 +63,6 @@ test('an operator signed in online finds the cached events and library offline, 
   const base = `http://127.0.0.1:${port}`;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  page.on('console', (m) => {
-    if (/error/i.test(m.text())) console.log(`[page] ${m.text()}`);
-  });
   await page.goto(`${base}/?e2e`);
   await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
 
