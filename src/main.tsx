@@ -104,6 +104,7 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
       writeBytes,
       getTempPath: (extension: string) => VideosServices.getTempPath(extension),
       uploading: () => InternetConnectionService.isUploading,
+      holdUploading: () => InternetConnectionService.holdUploading(),
     });
     return r;
   });
