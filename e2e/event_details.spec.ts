@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import WebSocketImpl from 'ws';
 import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
+import { leaveEditor } from './support';
 
 const shots = process.env.DETAILS_SHOTS_DIR ?? 'test-results/event-details';
 const port = Number(process.env.E2E_PORT ?? 4178);
@@ -59,7 +60,7 @@ async function createEvent(page: Page, name: string): Promise<string> {
   await page.getByTestId('categories-dropdown-item').first().click();
   await dialog.getByTestId('custom-option-btn').nth(1).click();
   await expect(page.getByTestId('edit-event-screen')).toBeVisible();
-  await page.getByTestId('edit-event-screen').getByRole('button').first().click();
+  await leaveEditor(page, { dontShowAgain: true });
   const details = page.getByTestId('details-event-view');
   await expect(details).toBeVisible();
   const id = (await details.getAttribute('data-event-id'))!;

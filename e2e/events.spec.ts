@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import WebSocketImpl from 'ws';
 import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
+import { leaveEditor } from './support';
 
 const shots = process.env.EVENTS_SHOTS_DIR ?? 'test-results/events';
 const port = Number(process.env.E2E_PORT ?? 4178);
@@ -28,17 +29,6 @@ async function signUp(page: Page, mail: string) {
   await form.getByTestId('last-names-field').fill('Pérez');
   await form.getByTestId('email-sign-up').click();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
-}
-
-/** Leaves the editor by its back button without saving, then closes the details guide that waits under it. */
-async function leaveEditor(page: Page) {
-  await page.getByTestId('edit-event-screen').getByTestId('back-btn').click();
-  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'No, salir' }).click();
-  await expect(page.getByTestId('edit-event-screen')).toHaveCount(0);
-  const help = page.getByTestId('help-details-event');
-  await expect(help).toBeVisible();
-  await help.getByTestId('help-close').click();
-  await expect(help).toHaveCount(0);
 }
 
 /** Creates an event from the Home banner; leaves the app on the Profile tab's list. */

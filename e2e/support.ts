@@ -29,3 +29,17 @@ export async function expectNotice(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('flushbar').filter({ hasText: text }).last()).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(400);
 }
+
+/**
+ * Leaves the event editor by its back button without saving, then closes the details guide that
+ * waits under it (for good with `dontShowAgain`, so later visits of the details open without it).
+ */
+export async function leaveEditor(page: Page, { dontShowAgain = false }: { dontShowAgain?: boolean } = {}): Promise<void> {
+  await page.getByTestId('edit-event-screen').getByTestId('back-btn').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: /^No, (salir|exit)$/ }).click();
+  await expect(page.getByTestId('edit-event-screen')).toHaveCount(0);
+  const help = page.getByTestId('help-details-event');
+  await expect(help).toBeVisible();
+  await help.getByTestId(dontShowAgain ? 'help-dont-show' : 'help-close').click();
+  await expect(help).toHaveCount(0);
+}

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { adminClient, startTestCloud, type TestCloud } from '../src/platform/cloud/local/test_support';
+import { leaveEditor } from './support';
 
 // The test stops and restarts its cloud, so it runs its own server beside the suite's.
 const port = Number(process.env.E2E_PORT ?? 4178) + 3;
@@ -104,7 +105,7 @@ test('what an operator makes offline reaches the cloud by itself when the connec
   await page.getByTestId('categories-dropdown-item').first().click();
   await dialog.getByTestId('custom-option-btn').nth(1).click();
   await expect(page.getByTestId('edit-event-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('edit-event-screen').getByRole('button').first().click();
+  await leaveEditor(page, { dontShowAgain: true });
   await expect(page.getByTestId('details-event-view')).toBeVisible();
   const eventId = (await page.getByTestId('details-event-view').getAttribute('data-event-id'))!;
   await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__kavumiSignIn.isFirstLoad), { timeout: 30_000 }).toBe(false);

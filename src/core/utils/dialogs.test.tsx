@@ -80,6 +80,17 @@ describe('notices and the loading dialog', () => {
     expect(names()).toEqual(['page']);
   });
 
+  it('a dialog opened over the loading dialog stays when it hides; with none left a hide pops the top', async () => {
+    LoadingDialog.show();
+    const guide = makeRoute(() => null, { kind: 'dialog', name: 'guide' });
+    void nav.push(guide);
+    LoadingDialog.hide();
+    expect(names()).toEqual(['page', 'guide']);
+    expect(LoadingDialog.isShowing).toBe(false);
+    LoadingDialog.hide();
+    expect(names()).toEqual(['page']);
+  });
+
   it('hiding first, then the notice, leaves the notice alone over the page', async () => {
     LoadingDialog.show();
     expect(LoadingDialog.isShowing).toBe(true);
