@@ -29,6 +29,7 @@ import { GeneralInfoView } from '@/core/providers/general_info_view';
 import { EventListOwner } from '@/core/providers/event_list_owner';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
+import { UploadProfileView } from '@/core/providers/upload_profile_view';
 import { SplashScreen } from '@/core/screens/splash_screen';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { editEventRouteName, ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
@@ -83,6 +84,8 @@ export function appProviders(appLanguageProvider: AppLanguageProvider) {
     provide(EditorProfileView, (r) => r.read(ProfileProvider)),
     // Event deletion drops the event from the account's list held by the profile state.
     provide(EventListOwner, (r) => r.read(ProfileProvider)),
+    // The upload worker's event-change replay and the media deletion work on the profile state.
+    provide(UploadProfileView, (r) => r.read(ProfileProvider)),
   ];
 }
 
