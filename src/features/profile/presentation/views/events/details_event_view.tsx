@@ -3,10 +3,20 @@ import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { Icon } from '@/core/widgets/icons';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
+import type { LocalizedText } from '@/core/l10n/l10n';
+import { AddContentBannerBtn } from '@/features/profile/presentation/widgets/add_content_banner_btn';
+
+const settingsRequired: LocalizedText = {
+  es: 'Debes terminar la configuración para las fotos o los vídeos antes de agregar alguno',
+  en: 'You must finish the settings for photos or videos before adding any',
+  fr: "Vous devez terminer les réglages des photos et des vidéos avant d'en ajouter.",
+};
 
 /** The details of the current event in the Events tab. */
 export function DetailsEventView() {
   const profile = useWatch(ProfileProvider);
+  const language = useWatch(AppLanguageProvider);
   if (!profile.hasCurrentEvent) return null;
   const event = profile.currentEvent;
   return (
@@ -35,6 +45,14 @@ export function DetailsEventView() {
           <Icon name="arrow_back" size={22} color="white" />
         </button>
         <span style={{ fontWeight: 700, fontSize: ScreenSize.w(0.055, 0.035) || 20, color: UiUtils.primaryColor.css }}>{event.name}</span>
+      </div>
+      <div style={{ marginTop: 16 }}>
+        <AddContentBannerBtn
+          event={event}
+          languageCode={language.locale}
+          message={settingsRequired[language.locale]}
+          onClosed={() => profile.notifyListeners()}
+        />
       </div>
     </div>
   );
