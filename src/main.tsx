@@ -18,6 +18,7 @@ import { handleConnectivityResult, seedConnection } from '@/core/services/intern
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
 import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
 import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
+import { OfflineDataService } from '@/core/services/offline/offline_data_service';
 import { createObjectUrl } from '@/platform/files/files';
 import { exposeForBrowserTests } from '@/features/sign_in/testing/e2e_hook';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
@@ -125,6 +126,8 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
       ErrorReportService,
       InternetConnectionService,
       profile: () => r.read(ProfileProvider),
+      camera: () => r.read(CameraProvider),
+      OfflineDataService,
       createObjectUrl,
     });
     return r;
