@@ -161,7 +161,6 @@ async function configurePhoto(page: Page, name: string, p: PhotoSetup) {
 async function openCapture(page: Page, mode: 'photo' | 'video') {
   page.on('console', (m) => { if (process.env.CAPTURE_DEBUG) console.log('PAGE:', m.text()); });
   page.on('pageerror', (e) => console.log('PAGE ERROR:', e.message));
-  if (process.env.CAPTURE_DEBUG) console.log(await page.evaluate(() => { const w = window as any; const p = w.__kavumiOffline.profile(); const s = w.__kavumiSignIn; return JSON.stringify({ same: p.currentEvent === s.appUser.events.find((e: any) => e.id === p.currentEvent.id), cam: p.currentEvent.settings.photos.camera }); }));
   await page.getByTestId('add-content-banner').click();
   await expect(screen(page)).toHaveAttribute('data-mode', mode);
   await expect(screen(page)).toHaveAttribute('data-state', 'live', { timeout: 30_000 });
@@ -341,7 +340,7 @@ test('photo on a tablet: idle pause, 3 slots on each paper, the exact PNG, the p
     const offline = w.__kavumiOffline as Any;
     const flags = { isResultShown: offline.camera().isResultShown, isTakingPhotos: offline.camera().isTakingPhotos, isSavingPhoto: offline.camera().isSavingPhoto.value };
     for (let i = 0; i < 40 && s.fileUpdateServices.files.length === 0; i++) await new Promise((r) => setTimeout(r, 250));
-    await offline.OfflineDataService.uploadToServer();
+    await (w.__kavumiUploads as Any).OfflineDataService.uploadToServer();
     for (let i = 0; i < 40 && s.fileUpdateServices.files.length > 0; i++) await new Promise((r) => setTimeout(r, 250));
     return { flags, queued: s.fileUpdateServices.files.length, photos: s.mediaContents.filter((m: Any) => m.type === 'photo' && m.url !== '').length };
   });

@@ -18,8 +18,10 @@ import { handleConnectivityResult, seedConnection } from '@/core/services/intern
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
 import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
 import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
+import { createObjectUrl, writeBytes } from '@/platform/files/files';
+import { SafeFilesOfflineServices } from '@/core/services/offline/safe_files_offline_services';
 import { OfflineDataService } from '@/core/services/offline/offline_data_service';
-import { createObjectUrl } from '@/platform/files/files';
+import { VideosServices } from '@/core/services/videos/videos_services';
 import { exposeForBrowserTests } from '@/features/sign_in/testing/e2e_hook';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
 import { L10n } from '@/core/l10n/l10n';
@@ -127,8 +129,15 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
       InternetConnectionService,
       profile: () => r.read(ProfileProvider),
       camera: () => r.read(CameraProvider),
-      OfflineDataService,
       createObjectUrl,
+    });
+    // Captures reach the queue through the capture screen (later work); the browser tests queue them here.
+    exposeForBrowserTests('__kavumiUploads', {
+      SafeFilesOfflineServices,
+      OfflineDataService,
+      writeBytes,
+      getTempPath: (extension: string) => VideosServices.getTempPath(extension),
+      uploading: () => InternetConnectionService.isUploading,
     });
     return r;
   });

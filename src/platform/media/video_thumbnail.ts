@@ -13,7 +13,8 @@ export async function videoThumbnailPng(path: string, timeMs = 0): Promise<Uint8
 
 /** Node (tests, tools): one frame through FFmpeg. */
 async function thumbnailWithFfmpeg(path: string, timeMs: number): Promise<Uint8Array | null> {
-  const dir = await files.getTemporaryDirectory();
+  // The documents directory: FFmpeg writes there directly.
+  const dir = await files.getApplicationDocumentsDirectory();
   const output = files.workFilePath(dir, 'png', 'thumb_');
   try {
     const session = await execute(['-y', '-ss', String(timeMs / 1000), '-i', path, '-frames:v', '1', output]);

@@ -99,7 +99,13 @@ export class InternetConnectionService {
     InternetConnectionService.isInitialized = true;
     InternetConnectionService.minSpeed = minSpeed;
     InternetConnectionService.testFileRef = InternetConnectionService.deps.testRef();
-    InternetConnectionService.testFile = await InternetConnectionService.deps.copyTestFile();
+    try {
+      InternetConnectionService.testFile = await InternetConnectionService.deps.copyTestFile();
+    } catch (e) {
+      // Without its file the test cannot run: a later start (the connection's return) sets it up again.
+      InternetConnectionService.testFileRef = null;
+      throw e;
+    }
   }
 
   static checkConnectionSpeed({ validateDate = true }: { validateDate?: boolean } = {}): Promise<void> {
