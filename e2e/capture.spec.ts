@@ -309,7 +309,11 @@ test('photo on a tablet: idle pause, 3 slots on each paper, the exact PNG, the p
         w.__pdfs = [];
         const original = URL.createObjectURL.bind(URL);
         URL.createObjectURL = (b: Blob | MediaSource) => {
-          if (b instanceof Blob && b.type === 'application/pdf') w.__pdfs.push(b);
+          // Headless Chromium has no print dialog for a PDF frame: keep the page, print a blank one.
+          if (b instanceof Blob && b.type === 'application/pdf') {
+            w.__pdfs.push(b);
+            return original(new Blob(['<!doctype html><title>print</title>'], { type: 'text/html' }));
+          }
           return original(b);
         };
       });

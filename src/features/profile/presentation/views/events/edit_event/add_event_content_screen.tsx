@@ -421,11 +421,12 @@ export function AddEventContentScreen({ event, isPhotoSelected }: AddEventConten
         height: '100%',
         minHeight: H,
         overflow: 'hidden',
-        background: `${curves} center / cover no-repeat, ${isProcessing ? '#F5F5F5' : 'black'}`,
+        background: isProcessing ? '#F5F5F5' : 'black',
         fontFamily: UiUtils.fontFamily,
       }}
     >
       <style>{'@keyframes kavumi-spin { to { transform: rotate(360deg); } }'}</style>
+      <div style={{ position: 'absolute', inset: 0, background: `${curves} center / cover no-repeat`, opacity: isProcessing ? 1 : 0.14 }} />
       {cameraArea}
       {result && <div data-testid="result-background" style={{ position: 'absolute', inset: 0, background: `${curves} center / cover no-repeat, #F5F5F5` }} />}
       {bottomBar}
