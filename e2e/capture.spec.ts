@@ -212,6 +212,13 @@ test('video: count-down, 9 s recording, the chain with its progress texts, resul
   await expect(screen(page)).toHaveAttribute('data-state', 'live');
   await page.waitForTimeout(1200);
 
+  await page.evaluate(() => {
+    type Any = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const w = window as unknown as Any;
+    const text = w.__kavumiOffline.camera().progressText;
+    w.__progress = [];
+    text.addListener(() => w.__progress.push(text.value));
+  });
   await page.getByTestId('capture-btn').click();
   const seen: string[] = [];
   for (const n of ['3', '2', '1']) {
@@ -227,17 +234,10 @@ test('video: count-down, 9 s recording, the chain with its progress texts, resul
   const recordedFor = Date.now() - recordingFrom;
   expect(recordedFor).toBeGreaterThan(7000);
   await shot(page, 'phone-video-processing');
-  const texts = new Set<string>();
-  const started = Date.now();
-  while (Date.now() - started < 300_000) {
-    const state = await screen(page).getAttribute('data-state');
-    if (state !== 'processing') break;
-    const t = await page.getByTestId('progress-text').textContent().catch(() => null);
-    if (t) texts.add(t);
-    await page.waitForTimeout(250);
-  }
-  expect([...texts]).toEqual(expect.arrayContaining(['Procesando vídeo', 'Aplicando rampas', 'Uniendo vídeos', 'Agregando elementos']));
-  await expect(screen(page)).toHaveAttribute('data-state', 'result');
+  await expect(screen(page)).toHaveAttribute('data-state', 'result', { timeout: 300_000 });
+  // The banner showed the chain's steps in order (ramp 0: no reversing, no effect, no sound).
+  const texts = await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
+  expect(texts).toEqual(['Procesando vídeo', 'Aplicando rampas', 'Uniendo vídeos', 'Agregando elementos']);
   await expect(page.getByTestId('result-video')).toBeVisible();
   // Online with a good speed: the upload makes the QR button active.
   await expect(page.getByTestId('qr-btn')).toHaveAttribute('data-disabled', 'false', { timeout: 60_000 });
@@ -369,6 +369,7 @@ test('states on the other screens: photo sequence on a phone, video count-down a
   await expect(page.getByTestId('taken-photo')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'phone-photo-taken');
   await expect(screen(page)).toHaveAttribute('data-state', 'result', { timeout: 60_000 });
+  await expect(page.getByTestId('close-result-btn')).toHaveAttribute('data-saving', 'false', { timeout: 30_000 });
   await shot(page, 'phone-photo-result');
   await page.getByTestId('close-result-btn').click();
   await expect(screen(page)).toHaveAttribute('data-state', 'live', { timeout: 30_000 });

@@ -75,13 +75,23 @@ function Spinner({ size = 36, color = primary }: { size?: number; color?: string
   );
 }
 
-function RoundBtn(props: { testId: string; label: string; onTap: () => void; disabled?: boolean; size: number; children: ReactNode; style?: CSSProperties }) {
+function RoundBtn(props: {
+  testId: string;
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+  saving?: boolean;
+  size: number;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
   return (
     <button
       type="button"
       aria-label={props.label}
       data-testid={props.testId}
       data-disabled={props.disabled ? 'true' : 'false'}
+      data-saving={props.saving ? 'true' : 'false'}
       onClick={(e) => {
         e.stopPropagation();
         props.onTap();
@@ -350,7 +360,7 @@ export function AddEventContentScreen({ event, isPhotoSelected }: AddEventConten
   if (result) {
     topLeft = (
       <div style={{ position: 'absolute', left: 15, top: 30 }}>
-        <RoundBtn testId="close-result-btn" label="close" size={btn} onTap={() => state.closeResult()}>
+        <RoundBtn testId="close-result-btn" label="close" size={btn} onTap={() => state.closeResult()} saving={isSaving}>
           {isSaving ? <Spinner size={btn * 0.4} color="white" /> : <Icon name="close" color="white" size={btn * 0.55} />}
         </RoundBtn>
       </div>
