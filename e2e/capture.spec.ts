@@ -285,7 +285,13 @@ test('photo on a tablet: idle pause, 3 slots on each paper, the exact PNG, the p
     { paper: '2x6', horizontal: false, size: [600, 1800] },
   ];
   for (const [i, run] of runs.entries()) {
-    if (i > 0) await configurePhoto(page, 'Boda foto', { paper: run.paper, horizontal: run.horizontal, slots: 3 });
+    if (i > 0) {
+      // The screen reads the layout when it opens: leave, change the layout, come back.
+      await page.getByTestId('capture-back').getByRole('button').click();
+      await expect(page.getByTestId('details-event-view')).toBeVisible();
+      await configurePhoto(page, 'Boda foto', { paper: run.paper, horizontal: run.horizontal, slots: 3 });
+      await openCapture(page, 'photo');
+    }
     const download = page.waitForEvent('download', { timeout: 90_000 });
     await page.getByTestId('capture-btn').click();
     await expect(screen(page)).toHaveAttribute('data-state', 'photo-sequence');

@@ -349,7 +349,8 @@ export function AddEventContentScreen({ event, isPhotoSelected }: AddEventConten
   const resultVideo =
     result && !isPhoto && state.recordedVideo ? (
       <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }} data-testid="result-video">
-        <div style={{ width: W * 0.8, height: H, display: 'grid', placeItems: 'center' }}>
+        {/* 0.8 of the width across; the 9:16 clip keeps its shape inside the screen's height. */}
+        <div style={{ width: Math.min(W * 0.8, H * 0.72 * 0.5625), height: Math.min(H * 0.72, (W * 0.8) / 0.5625), display: 'grid', placeItems: 'center' }}>
           <CustomvideoPlayer key={state.recordedVideo} url="" path={state.recordedVideo} />
         </div>
       </div>
