@@ -21,6 +21,7 @@ type Hooks = {
     writeBytes(path: string, bytes: Uint8Array): Promise<void>;
     getTempPath(extension: string): Promise<string>;
     uploading(): boolean;
+    holdUploading(): () => void;
   };
 };
 type Profile = {
@@ -136,6 +137,15 @@ test('what an operator makes offline reaches the cloud by itself when the connec
   await expect(page.getByTestId('home-sync')).toHaveText('3');
   await expect(page.getByTestId('offline-mode')).toBeVisible();
   await page.screenshot({ path: `${shots}/1-offline-queued.png` });
+  // While an upload runs the button shimmers.
+  await page.evaluate(() => {
+    const w = window as unknown as Hooks & { __release?: () => void };
+    w.__release = w.__kavumiUploads.holdUploading();
+  });
+  await expect(page.getByTestId('home-sync')).toHaveAttribute('data-uploading', 'true');
+  await page.getByTestId('home-sync').screenshot({ path: `${shots}/1b-sync-shimmer.png` });
+  await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+  await expect(page.getByTestId('home-sync')).toHaveAttribute('data-uploading', 'false');
   expect(await cloudState()).toMatchObject({ name: 'Boda de Ana', photos: 0, videos: 0 });
 
   // Back online: one pass sends all of it.

@@ -37,7 +37,7 @@ import { SplashScreen } from '@/core/screens/splash_screen';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { editEventRouteName, ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import type { Event } from '@/features/events/domain/entities/event';
-import { addEventContentRouteName } from '@/features/profile/presentation/views/events/edit_event/add_event_content/route';
+import { addEventContentRouteName } from '@/features/profile/presentation/widgets/add_content_banner_btn';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
@@ -68,10 +68,14 @@ export const appRoutes: RouteTable = {
       import('@/features/profile/presentation/views/events/edit_event/add_event_content_screen').then((m) => m.AddEventContentScreen),
     (args) => args as { event: Event; isPhotoSelected: boolean },
   ),
-  [editEventRouteName]: lazyScreen(
-    () => import('@/features/profile/presentation/views/events/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
-    (event) => ({ event: event as Event }),
-  ),
+  // The system back does nothing on the editor: it is left through its own back button.
+  [editEventRouteName]: {
+    build: lazyScreen(
+      () => import('@/features/profile/presentation/views/events/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
+      (event) => ({ event: event as Event }),
+    ),
+    options: { canPop: false },
+  },
 };
 
 /** The app-wide state holders, outermost first; each is made when first read. */
@@ -104,6 +108,18 @@ const appStyle = {
   background: 'white',
 } as CSSProperties;
 
+/** Browser tests compare the editor's canvas with the layout composed from what was saved. */
+function exposeEditorForBrowserTests(registry: ProviderRegistry): void {
+  exposeForBrowserTests('__kavumiEditor', {
+    provider: () => registry.read(EditEventProvider),
+    composeSavedPhotoLayout: async (pixelWidth: number, background?: string) => {
+      const m = await import('@/features/profile/presentation/views/events/edit_event/widgets/photo_settings/photo_layout_export');
+      const png = await m.composeSavedPhotoLayout(registry.read(EditEventProvider), registry.read(SignInProvider), pixelWidth, background);
+      return `data:image/png;base64,${btoa(Array.from(png, (b) => String.fromCharCode(b)).join(''))}`;
+    },
+  });
+}
+
 /** Builds the app in the current language; every language change rebuilds it. */
 function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
   const language = useWatch(AppLanguageProvider);
@@ -123,6 +139,7 @@ function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
 export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguageProvider }) {
   const [registry] = useState(() => {
     const r = new ProviderRegistry(appProviders(appLanguageProvider));
+    exposeEditorForBrowserTests(r);
     // Steps whose screens belong to later work (a failed capture, the offline lists) are driven from here.
     exposeForBrowserTests('__kavumiOffline', {
       ErrorReportService,
@@ -138,6 +155,7 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
       writeBytes,
       getTempPath: (extension: string) => VideosServices.getTempPath(extension),
       uploading: () => InternetConnectionService.isUploading,
+      holdUploading: () => InternetConnectionService.holdUploading(),
     });
     return r;
   });

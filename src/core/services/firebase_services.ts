@@ -1,5 +1,5 @@
 import type { Cloud, CloudAuth, CloudFirestore, CloudStorage, UploadTask } from '@/platform/cloud/types';
-import { initializeCloud } from '@/platform/cloud';
+import { openCloud } from '@/platform/cloud';
 import { DefaultFirebaseOptions, type CloudOptions } from '@/firebase_options';
 import { SharedPreferences } from '@/platform/preferences/preferences';
 import { packageInfo as readPackageInfo, type PackageInfo } from '@/platform/device/device_info';
@@ -50,7 +50,7 @@ export class FirebaseServices {
   static streamSubscriptions: FirestoreStream[] = [];
 
   static deps: StartupDeps = {
-    openCloud: async (options) => initializeCloud(options),
+    openCloud: (options) => openCloud(options),
     onlineCheck: defaultOnlineCheckDeps,
   };
 

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { ChangeNotifier } from '@/ui/change_notifier';
 import { clock } from '@/ui/clock';
 import type { BuildContext } from '@/ui/navigator';
@@ -18,6 +19,8 @@ import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { CodeUtils } from '@/core/utils/code_utils';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { LoadingDialog } from '@/core/utils/loading_dialog';
+import { CustomDialogHelper } from '@/core/utils/custom_dialog';
+import { HelpDetailsEventContent } from '@/core/widgets/helpers/help_details_event_content';
 import { popTopView } from '@/core/utils/route_helpers';
 import {
   Beauty,
@@ -41,6 +44,12 @@ import { Profile } from '@/features/profile/domain/use_cases/profile';
 import { ProfileRepositoryImpl } from '@/features/profile/data/repositories/profile_repository_impl';
 import { ProfileRemoteDatasourceImpl } from '@/features/profile/data/datasources/profile_remote_datasource';
 import { ProfileTexts } from '@/features/profile/presentation/profile_texts';
+import { AccountTexts } from '@/features/profile/presentation/event_details_texts';
+import {
+  loadEventMedia,
+  uniqueById,
+  type EventMediaSource,
+} from '@/features/profile/presentation/views/events/event_media';
 
 /** One photo or video of an event: "id", "url", "path", "size", "type", "orientation", "name_event", "event_id", "creation_date", "file_db_id". */
 export type MediaMap = Record<string, unknown>;
@@ -112,11 +121,13 @@ export function splitShareText(value: string): { fileId: string; kind: string; p
 export interface ProfileDeps {
   storage: () => CloudStorage;
   pickImage: () => Promise<string | null>;
+  pickSticker: () => Promise<string | null>;
 }
 
 export const defaultProfileDeps = (): ProfileDeps => ({
   storage: () => FirebaseServices.storage,
   pickImage: () => pickFileToDevice(['png', 'jpg', 'jpeg']),
+  pickSticker: () => pickFileToDevice(['png']),
 });
 
 /** The state of the profile tab and of the event being worked on, for the whole run. */
@@ -468,6 +479,9 @@ export class ProfileProvider extends ChangeNotifier {
       console.log('Profile provider, updateShowDetailsEvent error:', e);
     }
     this.notifyListeners();
+    if (this.showDetailsEvent && (await ProfileProvider.detailsHelpWanted())) {
+      void CustomDialogHelper.show(createElement(HelpDetailsEventContent));
+    }
   }
 
   /** Whether the details help is still wanted (the preference is false when absent). */
@@ -626,6 +640,103 @@ export class ProfileProvider extends ChangeNotifier {
     this.coverImageFile = picked;
     this.notifyListeners();
     return picked;
+  }
+
+  /** One png file from the file dialog, copied into the app's files; none when nothing is picked. */
+  async loadStickerByUser(): Promise<string | null> {
+    return this.deps.pickSticker();
+  }
+
+  // --- event media ------------------------------------------------------------------------
+
+  /** The phone's media index and the cloud lists of `currentEvent`, as the media loaders read them. */
+  mediaSource(): EventMediaSource {
+    const signIn = this.signIn();
+    const event = this.currentEvent;
+    const profile = new Profile(this.profileRepository);
+    return {
+      eventId: event.id,
+      eventName: event.name,
+      online: signIn.isOnline,
+      index: [...signIn.mediaContents],
+      fileExists: (path) => (path !== '' && isAppPath(path) ? exists(path) : Promise.resolve(false)),
+      deleteIndexEntry: (path) => signIn.fileUpdateServices.deleteIsarMediaContent('', path),
+      readCloud: (kind) => (kind === 'photo' ? profile.getEventPhotos(event.id) : profile.getEventVideos(event.id)),
+    };
+  }
+
+  /**
+   * Fills `eventPhotos` and `eventVideos` of `currentEvent` under the loading dialog: the phone's
+   * captures whose files still exist (index entries of vanished files are deleted), or online the
+   * cloud's list when it is longer. Listeners are not notified; the caller rebuilds.
+   */
+  async getEventContent(): Promise<void> {
+    LoadingDialog.show();
+    try {
+      try {
+        await this.signIn().getAllDataFromLocalDB();
+      } catch (e) {
+        console.log('ProfileProvider, getEventContent local data error: ', e);
+      }
+      const src = this.mediaSource();
+      this.eventPhotos = await loadEventMedia(src, 'photo');
+      this.eventVideos = await loadEventMedia(src, 'video');
+    } catch (e) {
+      console.log('ProfileProvider, getEventContent error: ', e);
+    } finally {
+      LoadingDialog.hide();
+    }
+  }
+
+  getUniquePhotos(list: MediaMap[]): MediaMap[] {
+    return uniqueById(list);
+  }
+
+  getUniqueVideos(list: MediaMap[]): MediaMap[] {
+    return uniqueById(list);
+  }
+
+  // --- profile editing --------------------------------------------------------------------
+
+  /** One image from the gallery as a device file; nothing picked answers null. */
+  async selectImageProfile(): Promise<string | null> {
+    const picked = await this.deps.pickImage();
+    if (picked === null) {
+      console.log('No se seleccionó ninguna foto.');
+      this.notifyListeners();
+      return null;
+    }
+    return picked;
+  }
+
+  /**
+   * Replaces the account's "profile_info" in the cloud. On success the signed-in user takes the new
+   * values, the edit dialog closes (`closeDialog`, by default the view on top) and the success notice
+   * shows; on failure only the loading dialog closes, so the dialog keeps what was typed.
+   */
+  async updateProfileInfo(
+    profileInfo: { names: string; last_names: string; email: string; image_url: string },
+    userId: string,
+    { closeDialog }: { closeDialog?: () => void } = {},
+  ): Promise<boolean> {
+    LoadingDialog.show();
+    const ok = await new Profile(this.profileRepository).updateProfileInfo({ ...profileInfo }, userId);
+    LoadingDialog.hide();
+    if (!ok) {
+      CustomFlushbar.show(false, { message: tr(AccountTexts.profileNotUpdated) });
+      return false;
+    }
+    const info = this.appUser.profileInfo;
+    info.imageUrl = profileInfo.image_url;
+    info.names = profileInfo.names;
+    info.lastNames = profileInfo.last_names;
+    info.email = profileInfo.email;
+    if (closeDialog) closeDialog();
+    else popTopView(this.context().navigator);
+    CustomFlushbar.show(true, { message: tr(AccountTexts.profileUpdated) });
+    this.notifyListeners();
+    this.signIn().notifyListeners();
+    return true;
   }
 
   // --- sharing ---------------------------------------------------------------------------

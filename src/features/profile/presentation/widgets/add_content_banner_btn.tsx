@@ -1,62 +1,95 @@
+import { useRegistry } from '@/ui/provider';
+import { tr, type LanguageCode } from '@/core/l10n/l10n';
 import { NavigationService } from '@/core/services/navigation_service';
 import { assetUrl } from '@/core/utils/assets';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { Icon } from '@/core/widgets/icons';
-import type { LanguageCode, LocalizedText } from '@/core/l10n/l10n';
 import type { Event } from '@/features/events/domain/entities/event';
-import { addEventContentRouteName } from '@/features/profile/presentation/views/events/edit_event/add_event_content/route';
+import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { EventDetailsTexts } from '@/features/profile/presentation/event_details_texts';
 
-const startText: LocalizedText = { es: 'Iniciar evento', en: 'Start event', fr: "Démarrer l'événement" };
+/** The capture screen's route; its argument is {event, isPhotoSelected}. */
+export const addEventContentRouteName = '/add_event_content';
 
-const hasCamera = (m: Record<string, unknown>) => Object.keys(m).length > 0;
+export type BannerTarget = { kind: 'refuse' } | { kind: 'open'; isPhotoSelected: boolean };
 
-/** "Start event": opens the capture screen for the event, or refuses while neither mode names a camera. */
-export function AddContentBannerBtn(props: { event: Event; languageCode: LanguageCode; message: string; onClosed: () => void }) {
-  const { event } = props;
+function isEmptyMap(v: unknown): boolean {
+  return !v || typeof v !== 'object' || Object.keys(v).length === 0;
+}
+
+/** Refused when neither settings name a camera; photo mode when the photo camera has a value. */
+export function bannerTarget(event: Event): BannerTarget {
+  const photo = event.settings.photos.camera;
+  const video = event.settings.videos.camera;
+  if (isEmptyMap(photo) && isEmptyMap(video)) return { kind: 'refuse' };
+  return { kind: 'open', isPhotoSelected: !isEmptyMap(photo) && typeof photo.value === 'string' && photo.value !== '' };
+}
+
+/** The "Start event" banner: opens the capture screen for the current event, or tells what is missing. */
+export function AddContentBannerBtn({ languageCode, message, onClosed }: { languageCode: LanguageCode; message: string; onClosed: () => void }) {
+  const registry = useRegistry();
+  const tap = async () => {
+    const event = registry.read(ProfileProvider).currentEvent;
+    const target = bannerTarget(event);
+    if (target.kind === 'refuse') {
+      CustomFlushbar.show(false, { message });
+      return;
+    }
+    const nav = NavigationService.navigationKey.currentState;
+    if (!nav) return;
+    try {
+      await nav.pushNamed(addEventContentRouteName, { event, isPhotoSelected: target.isPhotoSelected });
+    } catch (e) {
+      console.log('AddContentBannerBtn, _buildBanner error: ', e);
+      return;
+    }
+    onClosed();
+  };
+  const height = ScreenSize.h(0.08, 0.1) || 64;
   return (
     <button
       type="button"
       data-testid="add-content-banner"
-      onClick={() => {
-        const photos = event.settings.photos.camera;
-        const videos = event.settings.videos.camera;
-        if (!hasCamera(photos) && !hasCamera(videos)) {
-          CustomFlushbar.show(false, { message: props.message });
-          return;
-        }
-        const isPhotoSelected = hasCamera(photos) && photos.value !== '' && photos.value !== undefined && photos.value !== null;
-        const nav = NavigationService.navigationKey.currentState;
-        void nav?.pushNamed(addEventContentRouteName, { event, isPhotoSelected }).then(() => props.onClosed());
-      }}
+      onClick={() => void tap()}
       style={{
         position: 'relative',
-        width: (ScreenSize.width || 390) - 40,
-        height: ScreenSize.h(0.08, 0.1) || 64,
-        borderRadius: 12,
+        width: (ScreenSize.width || 360) - 40,
+        maxWidth: '100%',
+        height,
         border: 'none',
+        borderRadius: 12,
         overflow: 'hidden',
-        background: `url("${assetUrl('assets/images/home_event_background.png')}") center / cover, ${UiUtils.primaryColor.css}`,
-        backgroundBlendMode: 'saturation',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '0 18px',
-        color: 'white',
-        fontWeight: 700,
-        fontSize: ScreenSize.isTablet ? 24 : 18,
-        fontFamily: UiUtils.fontFamily,
+        padding: 0,
+        background: UiUtils.primaryColor.css,
         cursor: 'pointer',
+        display: 'block',
+        margin: '0 auto',
       }}
     >
-      <Icon name="add_circle" color="white" size={ScreenSize.isTablet ? 32 : 26} />
-      {startText[props.languageCode]}
       <img
-        src={assetUrl('assets/images/event_friends.png')}
+        src={assetUrl('assets/images/home_event_background.png')}
         alt=""
-        style={{ position: 'absolute', right: 0, bottom: 0, height: '100%', pointerEvents: 'none' }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: 'saturate(0.6)', opacity: 0.5 }}
       />
+      <img src={assetUrl('assets/images/event_friends.png')} alt="" style={{ position: 'absolute', right: 0, bottom: 0, height: '100%' }} />
+      <span
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: '100%',
+          paddingLeft: 18,
+          color: 'white',
+          fontWeight: 700,
+          fontSize: ScreenSize.w(0.045, 0.03) || 16,
+        }}
+      >
+        <Icon name="add_circle" size={ScreenSize.isTablet ? 30 : 24} color="white" />
+        {tr(EventDetailsTexts.startEvent, languageCode)}
+      </span>
     </button>
   );
 }
