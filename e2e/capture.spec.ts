@@ -53,7 +53,15 @@ async function signUpWithEvent(page: Page, mail: string, name: string) {
   await page.getByTestId('categories-dropdown-item').first().click();
   await dialog.getByTestId('custom-option-btn').nth(1).click();
   await expect(page.getByTestId('edit-event-screen')).toBeVisible();
-  await page.getByTestId('edit-event-screen').getByRole('button').first().click();
+  // Leave the editor without saving, then close the details guide that waits under it.
+  await page.getByTestId('edit-event-screen').getByTestId('back-btn').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'No, salir' }).click();
+  await expect(page.getByTestId('edit-event-screen')).toHaveCount(0);
+  const help = page.getByTestId('help-details-event');
+  await expect(help).toBeVisible();
+  // The guide would come back with every return to the details.
+  await help.getByRole('button', { name: 'No volver a mostrar' }).click();
+  await expect(help).toHaveCount(0);
   await expect(page.getByTestId('details-event-view')).toBeVisible();
 }
 
@@ -78,6 +86,12 @@ async function configureVideo(page: Page, name: string, v: VideoSetup) {
       // The profile holds its own copy of the event it shows.
       const shown = ((window as unknown as Any).__kavumiOffline as Any).profile().currentEvent;
       const copies = [ev, shown].filter((e: Any, i: number, all: Any[]) => e && e.id === ev.id && all.indexOf(e) === i);
+      // The phone's record of the event, as the account keeps it and as the editor holds it.
+      const localRecords = (id: string) => {
+        const editor = ((window as unknown as Any).__kavumiEditor as Any | undefined)?.provider().localEvent;
+        const kept = s.eventsServices.events.find((r: Any) => r.idEvent === id);
+        return [kept, editor].filter((r: Any, i: number, all: Any[]) => r && r.idEvent === id && all.indexOf(r) === i);
+      };
       for (const e of copies) Object.assign(e.settings.videos, {
         camera: { value: '0' },
         timer: v.timer,
@@ -103,8 +117,7 @@ async function configureVideo(page: Page, name: string, v: VideoSetup) {
       g.font = 'bold 56px sans-serif';
       g.fillText('Kavumi', 250, 1240);
       const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      const rec = s.eventsServices.events.find((r: Any) => r.idEvent === ev.id);
-      rec.videoSettings.frameWithItemsUrl = bytes;
+      for (const rec of localRecords(ev.id)) rec.videoSettings.frameWithItemsUrl = bytes;
     },
     { name, v },
   );
@@ -120,6 +133,12 @@ async function configurePhoto(page: Page, name: string, p: PhotoSetup) {
       // The profile holds its own copy of the event it shows.
       const shown = ((window as unknown as Any).__kavumiOffline as Any).profile().currentEvent;
       const copies = [ev, shown].filter((e: Any, i: number, all: Any[]) => e && e.id === ev.id && all.indexOf(e) === i);
+      // The phone's record of the event, as the account keeps it and as the editor holds it.
+      const localRecords = (id: string) => {
+        const editor = ((window as unknown as Any).__kavumiEditor as Any | undefined)?.provider().localEvent;
+        const kept = s.eventsServices.events.find((r: Any) => r.idEvent === id);
+        return [kept, editor].filter((r: Any, i: number, all: Any[]) => r && r.idEvent === id && all.indexOf(r) === i);
+      };
       const px = { '4x6': [1200, 1800], '6x4': [1800, 1200], '2x6': [600, 1800] }[p.paper];
       const across = (p.horizontal && p.paper !== '6x4') || (!p.horizontal && p.paper === '6x4');
       const [width, height] = across ? [px[1], px[0]] : px;
@@ -151,8 +170,7 @@ async function configurePhoto(page: Page, name: string, p: PhotoSetup) {
       }
       items.push(item({ id: 'sticker', type: 'EditableItemType.sticker', url: sticker?.url ?? '', width: dw * 0.2, height: dw * 0.2, x_position: ((dw * 0.72) / cw) * 1.35, y_position: ((dh * 0.82) / ch) * 1.35, rotation: 0.3 }));
       items.push(item({ id: 'text', type: 'EditableItemType.text', text_data: { text: 'Boda de Ana', font_name: 'Pacifico', color: 0xffb73c8e }, x_position: ((dw * 0.12) / cw) * 1.35, y_position: ((dh * 0.86) / ch) * 1.35, scale: 1.2 }));
-      const rec = s.eventsServices.events.find((r: Any) => r.idEvent === ev.id);
-      rec.photoSettings.stackItems = items;
+      for (const rec of localRecords(ev.id)) rec.photoSettings.stackItems = items;
     },
     { name, p },
   );
@@ -192,7 +210,7 @@ test('video: count-down, 9 s recording, the chain with its progress texts, resul
   await shot(page, 'phone-video-live');
 
   // A video-only event: the mode switch refuses with its notice and stays on videos.
-  await page.getByTestId('custom-switch').click();
+  await screen(page).getByTestId('custom-switch').click();
   await expectNotice(page, 'Aún no ha configurado el evento para tomar fotos');
   await expect(screen(page)).toHaveAttribute('data-mode', 'video');
   await shot(page, 'phone-video-mode-refused');
@@ -263,7 +281,7 @@ test('video: count-down, 9 s recording, the chain with its progress texts, resul
 });
 
 test('photo on a tablet: idle pause, 3 slots on each paper, the exact PNG, the print page, closing while saving', async ({ browser }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(360_000);
   const context = await browser.newContext({ viewport: tablet, acceptDownloads: true });
   const page = await context.newPage();
   await signUpWithEvent(page, `cap.p.${Date.now().toString(36)}@kavumi.test`, 'Boda foto');
@@ -381,7 +399,7 @@ test('states on the other screens: photo sequence on a phone, video count-down a
   await expect(screen(page)).toHaveAttribute('data-state', 'live', { timeout: 30_000 });
 
   // Both modes configured: the switch goes to videos.
-  await page.getByTestId('custom-switch').click();
+  await screen(page).getByTestId('custom-switch').click();
   await expect(screen(page)).toHaveAttribute('data-mode', 'video');
   await expect(screen(page)).toHaveAttribute('data-state', 'live', { timeout: 30_000 });
   await shot(page, 'phone-video-live-switched');
