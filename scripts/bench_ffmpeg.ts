@@ -7,7 +7,7 @@
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execute, ReturnCode } from '../src/platform/ffmpeg/ffmpeg';
 
@@ -127,7 +127,7 @@ export interface Harness {
 export async function openHarness(): Promise<Harness> {
   const dist = join(benchDir, 'dist');
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(dist)) {
-    execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
+    execFileSync('npx', ['vite', 'build', '--outDir', relative(root, dist), '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
   }
   const port = Number(process.env.BENCH_PORT ?? 4390);
   const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {

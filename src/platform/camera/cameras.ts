@@ -19,8 +19,21 @@ async function videoInputs(): Promise<MediaDeviceInfo[]> {
   return all.filter((d) => d.kind === 'videoinput');
 }
 
+const lensOrder: Record<NonNullable<CameraDevice['lensDirection']>, number> = { back: 0, front: 1, external: 2 };
+
 /**
- * The cameras in the platform's order; [] on a device without any or where the browser offers no
+ * Names the cameras as a phone does: the back camera "0", the front camera "1", then the others, each
+ * group in the platform's order (browsers list them in no fixed order of facing).
+ */
+export function namedCameras(inputs: Omit<CameraDevice, 'name'>[]): CameraDevice[] {
+  return inputs
+    .map((d, i) => ({ d, i }))
+    .sort((a, b) => lensOrder[a.d.lensDirection ?? 'external'] - lensOrder[b.d.lensDirection ?? 'external'] || a.i - b.i)
+    .map(({ d }, i) => ({ ...d, name: String(i) }));
+}
+
+/**
+ * The cameras, back first, then front; [] on a device without any or where the browser offers no
  * media devices. Until the camera permission is given the browser hides the ids, so it is asked once.
  */
 export async function availableCameras(): Promise<CameraDevice[]> {
@@ -33,7 +46,7 @@ export async function availableCameras(): Promise<CameraDevice[]> {
       probe.getTracks().forEach((t) => t.stop());
       inputs = await videoInputs();
     }
-    return inputs.map((d, i) => ({ name: String(i), deviceId: d.deviceId, label: d.label, lensDirection: lensOf(d.label) }));
+    return namedCameras(inputs.map((d) => ({ deviceId: d.deviceId, label: d.label, lensDirection: lensOf(d.label) })));
   } catch (e) {
     console.log('Cameras, availableCameras error: ', e);
     return [];

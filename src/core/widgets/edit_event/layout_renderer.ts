@@ -217,6 +217,10 @@ export interface DrawOptions {
   placeholders?: boolean;
   /** The canvas's own background (the editor's light grey; an export may leave it transparent). */
   background?: string | null;
+  /** The pictures taken for the photo slots, by slot number: drawn in place of the slots' placeholders. */
+  slotPictures?: ReadonlyMap<number, ImageBitmap>;
+  /** The frame's picture when the caller has it already (the capture screen's frame file); null draws none. */
+  frameImage?: ImageBitmap | null;
 }
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -261,9 +265,10 @@ export function drawLayout(g: Ctx, scene: LayoutScene, o: DrawOptions): void {
     g.fillRect(0, 0, size.width, size.height);
   }
   for (const item of scene.items) {
-    const source = imageSourceOf(item, o.sources);
-    const picture = source ? o.images.get(sourceKey(source)) ?? null : null;
-    if (item.type === ('frame' as EditableItem['type'])) {
+    const isFrame = item.type === ('frame' as EditableItem['type']);
+    const source = isFrame && o.frameImage !== undefined ? null : imageSourceOf(item, o.sources);
+    const picture = isFrame && o.frameImage !== undefined ? o.frameImage : source ? o.images.get(sourceKey(source)) ?? null : null;
+    if (isFrame) {
       if (!picture) continue;
       if (frameQuarterTurn(scene.isHorizontal, scene.paperName)) {
         g.save();
@@ -287,7 +292,9 @@ export function drawLayout(g: Ctx, scene: LayoutScene, o: DrawOptions): void {
       const ascent = g.measureText(item.textData?.text ?? '').fontBoundingBoxAscent ?? 0;
       g.fillText(item.textData?.text ?? '', 0, ascent > 0 ? ascent : textFontSize * 0.9);
     } else if (item.type === ('photo' as EditableItem['type'])) {
-      drawSlot(g, item, box, scene, o.images);
+      const taken = o.slotPictures?.get(item.number);
+      if (taken) g.drawImage(taken, 0, 0, box.width, box.height);
+      else drawSlot(g, item, box, scene, o.images);
     } else if (picture) {
       g.drawImage(picture, 0, 0, box.width, box.height);
     } else if (o.placeholders) {
