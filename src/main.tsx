@@ -58,11 +58,27 @@ export const appRoutes: RouteTable = {
     ),
     sharedElements: ['kavumi_logo', 'circle_btn'],
   },
-  [editEventRouteName]: lazyScreen(
-    () => import('@/features/profile/presentation/views/events/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
-    (event) => ({ event: event as Event }),
-  ),
+  // The system back does nothing on the editor: it is left through its own back button.
+  [editEventRouteName]: {
+    build: lazyScreen(
+      () => import('@/features/profile/presentation/views/events/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
+      (event) => ({ event: event as Event }),
+    ),
+    options: { canPop: false },
+  },
 };
+
+/** Browser tests compare the editor's canvas with the layout composed from what was saved. */
+function exposeEditorForBrowserTests(registry: ProviderRegistry): void {
+  exposeForBrowserTests('__kavumiEditor', {
+    provider: () => registry.read(EditEventProvider),
+    composeSavedPhotoLayout: async (pixelWidth: number) => {
+      const m = await import('@/features/profile/presentation/views/events/edit_event/widgets/photo_settings/photo_layout_export');
+      const png = await m.composeSavedPhotoLayout(registry.read(EditEventProvider), registry.read(SignInProvider), pixelWidth);
+      return `data:image/png;base64,${btoa(Array.from(png, (b) => String.fromCharCode(b)).join(''))}`;
+    },
+  });
+}
 
 /** The app-wide state holders, outermost first; each is made when first read. */
 export function appProviders(appLanguageProvider: AppLanguageProvider) {
@@ -118,6 +134,7 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
       profile: () => r.read(ProfileProvider),
       createObjectUrl,
     });
+    exposeEditorForBrowserTests(r);
     return r;
   });
   const [navigator] = useState(() => {
