@@ -28,6 +28,8 @@ import { CameraProvider } from '@/core/providers/camera_provider';
 import { GeneralInfoView } from '@/core/providers/general_info_view';
 import { EventListOwner } from '@/core/providers/event_list_owner';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
+import { previewEditorState } from '@/core/widgets/edit_event/preview_editor_state';
+import { VideosServices } from '@/core/services/videos/videos_services';
 import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
 import { SplashScreen } from '@/core/screens/splash_screen';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
@@ -135,6 +137,8 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
       createObjectUrl,
     });
     exposeEditorForBrowserTests(r);
+    // The editor's preview render reads the live editor state.
+    VideosServices.readPreviewEditor = () => previewEditorState(r.read(EditEventProvider));
     return r;
   });
   const [navigator] = useState(() => {
