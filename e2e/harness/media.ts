@@ -1,6 +1,6 @@
 // Hands the browser binding and the video pipeline to Playwright, which drives them through page.evaluate.
 import { CameraProvider } from '@/core/providers/camera_provider';
-import { VideosServices, type PipelineVideoSettings } from '@/core/services/videos/videos_services';
+import { VideosServices, type PipelineVideoSettings, type PreviewEditorState } from '@/core/services/videos/videos_services';
 import type { LanguageCode } from '@/core/l10n/l10n';
 import {
   configureFfmpeg, execute, executeAsync, ffmpegBackend, observeSessions, probe, releaseWorkFile, ReturnCode, setFfmpegBackend, storeWorkFile, workFileSize,
@@ -52,6 +52,17 @@ async function editVideo(takePath: string, settings: PipelineVideoSettings, lang
   return { out, ms, texts, info, commands, onDevice };
 }
 
+/** Renders the editor's preview for a given editor state, timed; the state stands in for the editor's. */
+async function editPreview(framePath: string, editor: PreviewEditorState, lang: LanguageCode) {
+  VideosServices.readPreviewEditor = () => editor;
+  const commands: { argv: string[]; ms: number }[] = [];
+  const stop = observeSessions((s) => commands.push({ argv: [...s.argv], ms: s.getDuration() }));
+  const t0 = performance.now();
+  const out = await VideosServices.editPreviewVideo(framePath, lang).finally(stop);
+  const ms = performance.now() - t0;
+  return { out, ms, commands, info: out ? await probe(out) : null };
+}
+
 async function stats() {
   const b = (await ffmpegBackend()) as unknown as { stats?: Record<string, number>; loads?: number; usesMultiThread?: boolean };
   return { ...(b.stats ?? {}), loads: b.loads ?? 0, multiThread: b.usesMultiThread ? 1 : 0 };
@@ -90,6 +101,6 @@ async function exists(path: string): Promise<boolean> {
   return files.exists(path);
 }
 
-const api = { run, runCancelled, probe, loads, putFile, editVideo, stats, configure, docsPath, exists, workFileSize, storeWorkFile, releaseWorkFile };
+const api = { run, runCancelled, probe, loads, putFile, editVideo, editPreview, stats, configure, docsPath, exists, workFileSize, storeWorkFile, releaseWorkFile };
 (window as unknown as { media: typeof api }).media = api;
 document.getElementById('state')!.textContent = 'ready';

@@ -20,6 +20,13 @@ import { probe } from '@/platform/ffmpeg/ffmpeg';
 import { pickFileToDevice } from '@/platform/pickers/file_picker';
 import { AddVideoTexts, probeVerdict, requiredResolutionText, sizeRefusal } from './clip_checks';
 
+/** Closes a dialog with its answer; a notice floating above it does not take the answer away. */
+export function closeWith(nav: NavigatorState, route: Route, value: unknown): void {
+  const views = nav.routes.filter((r) => r.kind !== 'notice');
+  if (views[views.length - 1] === route) nav.pop(value);
+  else closeRoute(nav, route, value);
+}
+
 /** A dialog over a blurred page: back or a tap outside close it with nothing. */
 export function showBlurredDialog<R>(nav: NavigatorState, testId: string, content: (route: () => Route<R>) => ReactNode): Promise<R | undefined> {
   const route: Route<R> = makeRoute<R>(
@@ -69,7 +76,7 @@ export class AddSettingsVideoDialog {
     if (!context) return Promise.resolve(null);
     const nav = context.navigator;
     return showBlurredDialog<string | null>(nav, 'add-settings-video-dialog', (route) => (
-      <DialogContent kind={kind} startFile={file} close={(v) => closeRoute(nav, route() as Route, v)} />
+      <DialogContent kind={kind} startFile={file} close={(v) => closeWith(nav, route() as Route, v)} />
     )).then((v) => v ?? null);
   }
 }

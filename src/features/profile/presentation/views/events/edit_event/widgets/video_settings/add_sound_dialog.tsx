@@ -7,7 +7,6 @@ import { NavigationService } from '@/core/services/navigation_service';
 import { VideosServices } from '@/core/services/videos/videos_services';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { LoadingDialog } from '@/core/utils/loading_dialog';
-import { closeRoute } from '@/core/utils/route_helpers';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { ModalBarrier } from '@/core/widgets/modal_barrier';
@@ -16,7 +15,7 @@ import * as files from '@/platform/files/files';
 import type { BoughtSound } from '@/features/sign_in/domain/entities/user_boughts';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
-import { DialogTitle, dialogPanelStyle, showBlurredDialog } from './add_settings_video_dialog';
+import { closeWith, DialogTitle, dialogPanelStyle, showBlurredDialog } from './add_settings_video_dialog';
 import { AddSoundTexts, progressPercentages, storedSoundFor, toggleSound } from './sound_import';
 
 /** Downloads each chosen sound in order; the percentage after each one, through `onProgress`. */
@@ -72,7 +71,7 @@ export class AddSoundDialog {
     const context = NavigationService.getGlobalContext();
     if (!context) return Promise.resolve(null);
     const nav = context.navigator;
-    return showBlurredDialog<SoundEntry[]>(nav, 'add-sound-dialog', (route) => <DialogContent close={(v) => closeRoute(nav, route() as Route, v)} />).then(
+    return showBlurredDialog<SoundEntry[]>(nav, 'add-sound-dialog', (route) => <DialogContent close={(v) => closeWith(nav, route() as Route, v)} />).then(
       (v) => v ?? null,
     );
   }
