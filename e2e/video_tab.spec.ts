@@ -144,8 +144,10 @@ test('the Video tab: settings sheet, clips, sounds and the rendered preview', as
   await sheet.getByTestId('resolution-select').selectOption('720x1280');
   await sheet.getByTestId('clip-box-start').click();
   await pickClip(page, clips.ok);
+  await expect(clipDialog.getByTestId('custom-video-player')).toBeVisible();
   await clipDialog.getByTestId('clip-continue').click();
   await expect(clipDialog).toHaveCount(0, { timeout: 60_000 });
+  await expect(sheet.getByTestId('clip-box-start')).toHaveText('Video');
 
   // Sounds: a fifth is refused; three are downloaded with the progress line.
   await page.evaluate(() => {
@@ -192,4 +194,31 @@ test('the Video tab: settings sheet, clips, sounds and the rendered preview', as
   await viewer.getByTestId('back-btn').click();
   await sheet.getByTestId('back-btn').first().click();
   await expect(page.getByTestId('video-settings-btn')).toBeVisible();
+
+  // A sticker on the layout, saved: the frame-with-items image the capture screen lays over each clip carries it.
+  await page.getByTestId('video-add-decoration').click();
+  await page.getByTestId('sticker-tile').first().click();
+  await page.getByTestId('video-settings-modal-add').getByTestId('back-btn').first().click();
+  const item = page.getByTestId('video-layout-item');
+  await expect(item).toHaveCount(1);
+  await item.click();
+  await expect(page.getByTestId('video-quick-actions')).toBeVisible();
+  await shot(page, 'v09-sticker-selected');
+  await page.getByTestId('video-save-btn').click();
+  await expectNotice(page, 'Action done successfully');
+  const saved = await page.evaluate(async () => {
+    const p = (window as unknown as { __kavumiEditor: { provider: () => { videoSettings: { frameWithItemsUrl: string }; videoCanvasWidth: number; videoCanvasHeight: number } } }).__kavumiEditor.provider();
+    const res = await fetch(p.videoSettings.frameWithItemsUrl);
+    const bmp = await createImageBitmap(await res.blob());
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const g = c.getContext('2d')!;
+    g.drawImage(bmp, 0, 0);
+    // The sticker's middle: (0.1 W + 35, 0.1 H + 35) in canvas units, in the image's pixels.
+    const x = Math.round(((0.1 * p.videoCanvasWidth + 35) / p.videoCanvasWidth) * bmp.width);
+    const y = Math.round(((0.1 * p.videoCanvasHeight + 35) / p.videoCanvasHeight) * bmp.height);
+    return { width: bmp.width, height: bmp.height, sticker: g.getImageData(x, y, 1, 1).data[3], corner: g.getImageData(bmp.width - 5, bmp.height - 5, 1, 1).data[3] };
+  });
+  expect(saved).toMatchObject({ width: 722, height: 1282 });
+  expect(saved.sticker).toBeGreaterThan(0);
+  expect(saved.corner).toBe(0);
 });

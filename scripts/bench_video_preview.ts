@@ -6,7 +6,7 @@
  * BENCH_SKIP_BUILD=1 reuses the last build.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { VideosServices, type PreviewEditorState } from '../src/core/services/videos/videos_services';
 import { observeSessions, probe } from '../src/platform/ffmpeg/ffmpeg';
@@ -50,6 +50,12 @@ async function main(): Promise<void> {
   if (!nativeOut) throw new Error('the native preview failed');
   const nativeInfo = await probe(nativeOut);
 
+  // The media harness is a test page, built apart from the app and served beside it.
+  const pages = join(benchDir, 'test-pages');
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(pages)) {
+    execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--outDir', pages, '--emptyOutDir'], { stdio: 'ignore' });
+  }
+  process.env.KAVUMI_TEST_PAGES_DIR = pages;
   const hns = await openHarness();
   try {
     const page = hns.page;
