@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
@@ -10,7 +10,7 @@ const isolationHeaders = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), offlineAndCompression()],
   resolve: {
     alias: {
@@ -20,6 +20,10 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_NAME__: JSON.stringify(pkg.name),
+    // A constant, so builds of the local cloud drop the managed cloud's SDK entirely.
+    __KAVUMI_MANAGED_CLOUD__: JSON.stringify(
+      (process.env.VITE_KAVUMI_CLOUD ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_KAVUMI_CLOUD) === 'firebase',
+    ),
   },
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   server: { headers: isolationHeaders },
@@ -36,4 +40,4 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
-});
+}));

@@ -1,27 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { adminCredentials, device, expectNotice } from './support';
 
 const shots = process.env.ADMIN_SHOTS_DIR ?? 'test-results/admin-accounts';
-const port = Number(process.env.E2E_PORT ?? 4178);
-const dataDir = process.env.KAVUMI_DATA_DIR ?? `.tmp/e2e-data-${port}`;
-
-function adminCredentials(): { email: string; password: string } {
-  if (process.env.KAVUMI_ADMIN_EMAIL && process.env.KAVUMI_ADMIN_PASSWORD) {
-    return { email: process.env.KAVUMI_ADMIN_EMAIL, password: process.env.KAVUMI_ADMIN_PASSWORD };
-  }
-  const [email, pass] = readFileSync(join(dataDir, 'admin-password.txt'), 'utf8').trim().split('\n');
-  return { email, password: pass };
-}
-
-async function device(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
-  return page;
-}
-
 async function adminSignIn(page: Page, mail: string, pass: string) {
   await page.getByTestId('admin-entry').click();
   const form = page.getByTestId('admin-sign-in-screen');
@@ -30,12 +10,6 @@ async function adminSignIn(page: Page, mail: string, pass: string) {
   await form.getByTestId('email-sign-in').click();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('admin-subscriptions-screen')).toBeVisible();
-}
-
-async function expectNotice(page: Page, text: string) {
-  const notice = page.getByTestId('flushbar').filter({ hasText: text });
-  await expect(notice).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(300);
 }
 
 /** Closes every notice so the next check sees only new ones. */

@@ -211,13 +211,12 @@ test('an operator creates, lists, shares and deletes events; offline creation is
   await cloud.close();
 
   // Offline: the banner refuses to create, the cards lose their delete button.
-  // The app learns its connection kind from a first change: a drop and a return, then the real drop.
-  await context.setOffline(true);
-  await context.setOffline(false);
-  await page.waitForTimeout(1500);
   await page.route('**/connection_probe**', (route) => route.abort('internetdisconnected'));
   await context.setOffline(true);
   await expect(page.getByTestId('delete-event-btn')).toHaveCount(0, { timeout: 20_000 });
+  // The first outage after the loading is told once.
+  await expect(page.getByTestId('no-connection-dialog')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('no-connection-close').click();
   await page.getByTestId('event-banner-compact').click();
   await expectNotice(page, 'Sin conexión a internet no puedes crear eventos');
   await expect(page.getByTestId('create-event-dialog')).toHaveCount(0);

@@ -37,8 +37,9 @@ test('the account picker and the password-reset page run their own scripts only'
   expect((await picked).status()).toBe(200);
   expect(await violations()).toEqual([]);
 
-  await page.goto('/__/auth/action?mode=resetPassword&oobCode=not-a-code');
+  await page.goto('/__/auth/action?mode=resetPassword&oobCode=not-a-code&lang=en');
   await page.locator('#pw').fill('new-secret');
+  await page.locator('#pw2').fill('new-secret');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.locator('#err')).toContainText('invalid');
   await page.screenshot({ path: `${shots}/2-reset-refused.png` });

@@ -91,3 +91,24 @@ self.addEventListener('fetch', (event) => {
   if (!STATIC_PREFIXES.some((p) => url.pathname.startsWith(p)) && !SHELL.includes(url.pathname)) return;
   event.respondWith(HASHED.test(url.pathname) ? cacheFirst(request) : staleWhileRevalidate(request, event));
 });
+
+// Web push from the managed cloud while no page is open: show its notification (a data-only
+// message shows nothing, as in the open app), and a tap brings the app forward.
+self.addEventListener('push', (event) => {
+  let payload = {};
+  try {
+    payload = event.data ? event.data.json() : {};
+  } catch {
+    return;
+  }
+  const n = payload.notification;
+  if (!n || !n.title) return;
+  event.waitUntil(self.registration.showNotification(n.title, { body: n.body || '', icon: '/icons/icon-192.png', data: payload.data || {} }));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => (windows[0] ? windows[0].focus() : self.clients.openWindow('/'))),
+  );
+});

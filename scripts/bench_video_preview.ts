@@ -64,21 +64,23 @@ async function main(): Promise<void> {
     );
     type Api = {
       putFile(u: string, n: string): Promise<string>;
-      editPreview(f: string, e: PreviewEditorState, l: string): Promise<{ out: string; ms: number; commands: unknown[]; info: { duration: number | null } | null }>;
+      editPreview(f: string, e: PreviewEditorState): Promise<{ out: string; info: { duration: number | null } | null }>;
     };
     const [start, frame, sound] = await page.evaluate(
       (names) => Promise.all(names.map((n) => (window as unknown as { media: Api }).media.putFile(`/bench-fixture/${n}`, n))),
       ['start.mp4', 'frame.png', 'sound.m4a'],
     );
+    const t1 = performance.now();
     const web = await page.evaluate(
-      ([f, e]) => (window as unknown as { media: Api }).media.editPreview(f as string, e as PreviewEditorState, 'en'),
+      ([f, e]) => (window as unknown as { media: Api }).media.editPreview(f as string, e as PreviewEditorState),
       [frame, editor(start, sound)] as const,
     );
+    const webMs = performance.now() - t1;
     if (!web.out) throw new Error('the browser preview failed');
-    console.log(`preview: ramp ${ramp}, effect ${effect}, frame image, 1 s opening clip, sound; ${native} commands native, ${web.commands.length} in the browser`);
+    console.log(`preview: ramp ${ramp}, effect ${effect}, frame image, 1 s opening clip, sound; ${native} FFmpeg commands`);
     console.log(`native ffmpeg : ${(nativeMs / 1000).toFixed(1)} s, clip ${nativeInfo?.duration?.toFixed(2)} s`);
-    console.log(`ffmpeg.wasm   : ${(web.ms / 1000).toFixed(1)} s, clip ${web.info?.duration?.toFixed(2)} s`);
-    console.log(`ratio browser/native: ${(web.ms / nativeMs).toFixed(2)}`);
+    console.log(`ffmpeg.wasm   : ${(webMs / 1000).toFixed(1)} s, clip ${web.info?.duration?.toFixed(2)} s`);
+    console.log(`ratio browser/native: ${(webMs / nativeMs).toFixed(2)}`);
   } finally {
     await hns.close();
     setFileStore(null);

@@ -16,6 +16,7 @@ const stages: Stage[] = [
   { name: 'typecheck', command: ['npm', 'run', 'typecheck'] },
   { name: 'lint', command: ['npm', 'run', 'lint'] },
   { name: 'unit and integration tests (vitest)', command: ['npx', 'vitest', 'run'] },
+  { name: 'backend functions tests', command: ['npm', 'run', 'test:functions'] },
   { name: 'build', command: ['npm', 'run', 'build'] },
   { name: 'test pages build', command: ['npm', 'run', 'build:test-pages'] },
   { name: 'browser tests (playwright)', command: ['npx', 'playwright', 'test'], needs: ['build', 'test pages build'] },

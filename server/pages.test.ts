@@ -52,7 +52,11 @@ describe('the reset mail and its page speak the account language', () => {
     const c = t.client();
     const email = `reset.lang.${Date.now().toString(36)}@kavumi.test`;
     await c.auth.createUserWithEmailAndPassword(email, 'secret123');
-    const res = await fetch(`${t.server.url}/v1/auth/sendReset`, { method: 'POST', body: JSON.stringify({ email, lang: 'fr' }) });
+    const res = await fetch(`${t.server.url}/v1/auth/sendReset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, lang: 'fr' }),
+    });
     expect(res.status).toBe(200);
     const dir = join(t.dataDir, 'outbox');
     const mail = readdirSync(dir).map((f) => readFileSync(join(dir, f), 'utf8')).find((m) => m.includes(`To: ${email}`))!;

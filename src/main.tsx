@@ -18,7 +18,10 @@ import { handleConnectivityResult, seedConnection } from '@/core/services/intern
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
 import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
 import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
-import { createObjectUrl } from '@/platform/files/files';
+import { createObjectUrl, writeBytes } from '@/platform/files/files';
+import { SafeFilesOfflineServices } from '@/core/services/offline/safe_files_offline_services';
+import { OfflineDataService } from '@/core/services/offline/offline_data_service';
+import { VideosServices } from '@/core/services/videos/videos_services';
 import { exposeForBrowserTests } from '@/features/sign_in/testing/e2e_hook';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
 import { L10n } from '@/core/l10n/l10n';
@@ -29,8 +32,8 @@ import { GeneralInfoView } from '@/core/providers/general_info_view';
 import { EventListOwner } from '@/core/providers/event_list_owner';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { previewEditorState } from '@/core/widgets/edit_event/preview_editor_state';
-import { VideosServices } from '@/core/services/videos/videos_services';
 import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
+import { UploadProfileView } from '@/core/providers/upload_profile_view';
 import { SplashScreen } from '@/core/screens/splash_screen';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { editEventRouteName, ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
@@ -70,18 +73,6 @@ export const appRoutes: RouteTable = {
   },
 };
 
-/** Browser tests compare the editor's canvas with the layout composed from what was saved. */
-function exposeEditorForBrowserTests(registry: ProviderRegistry): void {
-  exposeForBrowserTests('__kavumiEditor', {
-    provider: () => registry.read(EditEventProvider),
-    composeSavedPhotoLayout: async (pixelWidth: number) => {
-      const m = await import('@/features/profile/presentation/views/events/edit_event/widgets/photo_settings/photo_layout_export');
-      const png = await m.composeSavedPhotoLayout(registry.read(EditEventProvider), registry.read(SignInProvider), pixelWidth);
-      return `data:image/png;base64,${btoa(Array.from(png, (b) => String.fromCharCode(b)).join(''))}`;
-    },
-  });
-}
-
 /** The app-wide state holders, outermost first; each is made when first read. */
 export function appProviders(appLanguageProvider: AppLanguageProvider) {
   return [
@@ -101,6 +92,8 @@ export function appProviders(appLanguageProvider: AppLanguageProvider) {
     provide(EditorProfileView, (r) => r.read(ProfileProvider)),
     // Event deletion drops the event from the account's list held by the profile state.
     provide(EventListOwner, (r) => r.read(ProfileProvider)),
+    // The upload worker's event-change replay and the media deletion work on the profile state.
+    provide(UploadProfileView, (r) => r.read(ProfileProvider)),
   ];
 }
 
@@ -109,6 +102,18 @@ const appStyle = {
   height: '100%',
   background: 'white',
 } as CSSProperties;
+
+/** Browser tests compare the editor's canvas with the layout composed from what was saved. */
+function exposeEditorForBrowserTests(registry: ProviderRegistry): void {
+  exposeForBrowserTests('__kavumiEditor', {
+    provider: () => registry.read(EditEventProvider),
+    composeSavedPhotoLayout: async (pixelWidth: number, background?: string) => {
+      const m = await import('@/features/profile/presentation/views/events/edit_event/widgets/photo_settings/photo_layout_export');
+      const png = await m.composeSavedPhotoLayout(registry.read(EditEventProvider), registry.read(SignInProvider), pixelWidth, background);
+      return `data:image/png;base64,${btoa(Array.from(png, (b) => String.fromCharCode(b)).join(''))}`;
+    },
+  });
+}
 
 /** Builds the app in the current language; every language change rebuilds it. */
 function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
@@ -129,6 +134,9 @@ function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
 export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguageProvider }) {
   const [registry] = useState(() => {
     const r = new ProviderRegistry(appProviders(appLanguageProvider));
+    exposeEditorForBrowserTests(r);
+    // The editor's preview render reads the live editor state.
+    VideosServices.readPreviewEditor = () => previewEditorState(r.read(EditEventProvider));
     // Steps whose screens belong to later work (a failed capture, the offline lists) are driven from here.
     exposeForBrowserTests('__kavumiOffline', {
       ErrorReportService,
@@ -136,9 +144,15 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
       profile: () => r.read(ProfileProvider),
       createObjectUrl,
     });
-    exposeEditorForBrowserTests(r);
-    // The editor's preview render reads the live editor state.
-    VideosServices.readPreviewEditor = () => previewEditorState(r.read(EditEventProvider));
+    // Captures reach the queue through the capture screen (later work); the browser tests queue them here.
+    exposeForBrowserTests('__kavumiUploads', {
+      SafeFilesOfflineServices,
+      OfflineDataService,
+      writeBytes,
+      getTempPath: (extension: string) => VideosServices.getTempPath(extension),
+      uploading: () => InternetConnectionService.isUploading,
+      holdUploading: () => InternetConnectionService.holdUploading(),
+    });
     return r;
   });
   const [navigator] = useState(() => {

@@ -36,7 +36,7 @@ interface UploadSession {
   lastActivity: number;
 }
 
-/** Largest object per top folder; anything not listed falls back to `other`. */
+/** Largest object per top folder; anything not listed falls back to `other`. Mirrored in storage.rules: change both. */
 export const SIZE_LIMITS: Record<string, number> = {
   events: 512 * MB,
   users: 50 * MB,

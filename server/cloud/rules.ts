@@ -14,8 +14,9 @@ export const ANONYMOUS: Caller = { uid: null, admin: false };
 /** The most active sessions a user may hold; a user's own writes may not count past it. */
 export const MAX_ACTIVE_SESSIONS = 2;
 
+// Mirrored for the managed cloud in firestore.rules beside this file: change both.
 export const CATALOGUE = new Set(['decorative_frames', 'decorative_stickers', 'sounds']);
-const CREATE_ONLY = new Set(['error_reports', 'upload_errors']);
+export const CREATE_ONLY = new Set(['error_reports', 'upload_errors']);
 
 export type Lookup = (path: string) => WMap | null;
 

@@ -62,8 +62,8 @@ export type RouteBuilder = (args: unknown) => ReactNode;
 export interface RouteEntry {
   build: RouteBuilder;
   sharedElements?: readonly string[];
-  /** Options of its own (a screen the back button must not close). */
-  options?: Omit<RouteOptions, 'name' | 'arguments' | 'sharedElements'>;
+  /** Options of its own, such as a screen the back button must not close. */
+  options?: Omit<RouteOptions, 'name' | 'arguments'>;
 }
 
 /** Named routes: a bare builder, or an entry with its shared elements. */

@@ -41,7 +41,9 @@ export type IconName =
   | 'delete_forever'
   | 'rotate_left'
   | 'check'
-  | 'add_circle_outline';
+  | 'add_circle_outline'
+  | 'description'
+  | 'cloud_upload';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -226,9 +228,10 @@ const shapes: Record<IconName, ReactElement> = {
     </g>
   ),
   settings: (
-    <g {...stroke}>
-      <circle cx="12" cy="12" r="3" />
-      <path d="M12 2v3M12 19v3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M2 12h3M19 12h3M4.9 19.1L7 17M17 7l2.1-2.1" />
+    <g fill="none" stroke="currentColor" strokeLinecap="round">
+      <circle cx="12" cy="12" r="6" strokeWidth="2.4" />
+      <circle cx="12" cy="12" r="2.2" strokeWidth="2" />
+      <path strokeWidth="3.2" d="M18.00 12.00L21.20 12.00 M16.24 16.24L18.51 18.51 M12.00 18.00L12.00 21.20 M7.76 16.24L5.49 18.51 M6.00 12.00L2.80 12.00 M7.76 7.76L5.49 5.49 M12.00 6.00L12.00 2.80 M16.24 7.76L18.51 5.49" />
     </g>
   ),
   pinch: (
@@ -269,6 +272,18 @@ const shapes: Record<IconName, ReactElement> = {
     <g {...stroke}>
       <circle cx="12" cy="12" r="9" />
       <path d="M12 8v8M8 12h8" />
+    </g>
+  ),
+  description: (
+    <g {...stroke}>
+      <path d="M14 3H7a1 1 0 0 0-1 1v16a1 1 0 0 0 1 1h10a1 1 0 0 0 1-1V7z" />
+      <path d="M14 3v4h4M9 12h6M9 16h6" />
+    </g>
+  ),
+  cloud_upload: (
+    <g {...stroke}>
+      <path d="M7 18h10.5a4 4 0 0 0 .5-8 6 6 0 0 0-11.6 1.5A3.3 3.3 0 0 0 7 18z" />
+      <path d="M12 15v-5M9.8 12l2.2-2.2 2.2 2.2" />
     </g>
   ),
 };

@@ -50,8 +50,7 @@ describe('DecorativeFonts.get', () => {
   it('each family of the table has its style sheet installed, naming that family exactly', () => {
     const source = readFileSync(fileURLToPath(new URL('./font_loader.ts', import.meta.url)), 'utf8');
     const entries = [...source.matchAll(/'([^']+)': \(\) => import\('(@fontsource\/[^']+)'\)/g)];
-    // The texts' fallback family is loadable by name too, though it is not offered.
-    expect(entries.map((m) => m[1]).filter((f) => f !== 'Cabin').sort()).toEqual([...FontLoader.families].sort());
+    expect(entries.map((m) => m[1]).sort()).toEqual([...FontLoader.families, ...FontLoader.fallbackFamilies].sort());
     for (const [, family, sheet] of entries) {
       const css = readFileSync(require.resolve(sheet!), 'utf8');
       expect(css, sheet).toContain(`font-family: '${family}'`);

@@ -302,14 +302,14 @@ export function drawLayout(g: Ctx, scene: LayoutScene, o: DrawOptions): void {
  * The layout as a PNG of `pixelWidth` pixels across (the paper's width as the canvas is turned);
  * the height follows the canvas's proportions.
  */
-export async function exportLayoutPng(scene: LayoutScene, sources: SourceContext, pixelWidth: number): Promise<Uint8Array> {
+export async function exportLayoutPng(scene: LayoutScene, sources: SourceContext, pixelWidth: number, background: string | null = 'white'): Promise<Uint8Array> {
   const size = drawnSize(scene);
   const scale = pixelWidth / size.width;
   const canvas = new OffscreenCanvas(Math.round(size.width * scale), Math.round(size.height * scale));
   const g = canvas.getContext('2d');
   if (!g) throw new Error('No 2D canvas');
   const { images, fonts } = await loadLayoutResources(scene, sources);
-  drawLayout(g, scene, { scale, images, fonts, sources, background: 'white' });
+  drawLayout(g, scene, { scale, images, fonts, sources, background });
   const blob = await canvas.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await blob.arrayBuffer());
 }

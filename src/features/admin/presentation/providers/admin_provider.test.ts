@@ -1,4 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NodeFileStore, setFileStore } from '@/platform/files/files';
 import { FieldValue } from '@/platform/cloud/types';
 import type { LocalCloud } from '@/platform/cloud/local/local_cloud';
 import { ADMIN, waitFor, type TestCloud } from '@/platform/cloud/local/test_support';
@@ -18,6 +22,18 @@ setUpAccountsCloud((cloud) => ({ t, admin } = cloud));
 
 const weddings = { es: 'Bodas', en: 'Weddings', fr: 'Mariages', value: 'weddings' };
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+/** A sound is probed for its length before it is stored, so it must be one. */
+const mp3 = new Uint8Array(readFileSync('server/seed/sound_chime.mp3'));
+
+let filesRoot = '';
+beforeAll(() => {
+  filesRoot = mkdtempSync(join(tmpdir(), 'kavumi-admin-files-'));
+  setFileStore(new NodeFileStore(filesRoot));
+});
+afterAll(() => {
+  setFileStore(null);
+  rmSync(filesRoot, { recursive: true, force: true });
+});
 
 async function device(mail: string, pass: string, asAdmin: boolean): Promise<Device> {
   const d = newDevice(t);
@@ -52,6 +68,7 @@ function openItemDialog(d: Device): void {
 const kinds = [
   {
     kind: 'frame',
+    bytes: png,
     collection: 'decorative_frames',
     folder: 'frames',
     missing: 'Debes agregar la imágen del marco',
@@ -63,6 +80,7 @@ const kinds = [
   },
   {
     kind: 'sound',
+    bytes: mp3,
     collection: 'sounds',
     folder: 'sounds',
     missing: 'Debes agregar el sonido',
@@ -74,6 +92,7 @@ const kinds = [
   },
   {
     kind: 'sticker',
+    bytes: png,
     collection: 'decorative_stickers',
     folder: 'stickers',
     missing: 'Debes agregar la imágen del marco',
@@ -96,12 +115,12 @@ describe.each(kinds)('catalogue administration of a $kind', (k) => {
     k.controller(p).text = '';
     await k.create(p, d, null, item);
     k.controller(p).text = '';
-    await k.create(p, d, png, item);
+    await k.create(p, d, k.bytes, item);
     k.controller(p).text = 'Nuevo';
-    await k.create(p, d, png, item); // no category chosen
+    await k.create(p, d, k.bytes, item); // no category chosen
     item.category = weddings;
     const upload = vi.spyOn(FirebaseServices, 'uploadFileFromBytes').mockResolvedValueOnce('');
-    await k.create(p, d, png, item);
+    await k.create(p, d, k.bytes, item);
     upload.mockRestore();
 
     expect(d.notices.map(([ok, m]) => [ok, m])).toEqual([
@@ -123,7 +142,7 @@ describe.each(kinds)('catalogue administration of a $kind', (k) => {
     // A notice of an earlier refusal still stands above the dialog: the dialog closes, the notice stays.
     void d.nav.push(makeRoute(() => null, { kind: 'notice', name: 'flushbar' }));
     const upload = vi.spyOn(FirebaseServices, 'uploadFileFromBytes');
-    await k.create(p, d, png, item);
+    await k.create(p, d, k.bytes, item);
 
     expect(d.notices).toEqual([[true, undefined]]);
     expect(d.routes()).toEqual(['/main', 'flushbar']);
@@ -146,7 +165,7 @@ describe.each(kinds)('catalogue administration of a $kind', (k) => {
     const item = Object.assign(k.empty(), { category: weddings });
     k.controller(p).text = 'Uno';
     openItemDialog(d);
-    await k.create(p, d, png, item);
+    await k.create(p, d, k.bytes, item);
     const ref = admin.firestore.doc(`${k.collection}/${item.id}`);
     const created = (await ref.get()).data()!;
 

@@ -425,6 +425,22 @@ describe('sign-out and deletion', () => {
     expect(d.cloud.auth.currentUser).toBeNull();
   });
 
+  it('a slot an administrator already freed: sign-out still ends the session and removes the token', async () => {
+    const mail = email();
+    const uid = await makeUser(t, mail, password, 0);
+    const d = newDevice(t);
+    await start(d);
+    await signInWith(d, mail);
+    await waitForDoc(uid, (data) => data.account_info.notification_tokens?.length === 1);
+    await admin.firestore.doc(`users/${uid}`).update({ 'account_info.number_active_sessions': 0 });
+    await d.signIn.logout();
+    expect(d.routes()).toEqual(['sign_in']);
+    const doc = await userDoc(uid);
+    expect(doc.account_info.number_active_sessions).toBe(0);
+    expect(doc.account_info.notification_tokens).toEqual([]);
+    expect(d.cloud.auth.currentUser).toBeNull();
+  });
+
   it('an administrator sign-out cancels the users and admins listeners and clears their lists', async () => {
     const d = newDevice(t);
     await start(d);

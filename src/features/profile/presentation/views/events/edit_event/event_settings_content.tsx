@@ -90,12 +90,14 @@ export function EventSettingsContent({ event }: { event: Event }) {
         }}
       />
       <div style={{ height: 22 }} />
-      <CustomOptionBtn
-        text={tr(EventTabTexts.coverImage, code)}
-        isMedium={false}
-        isSmall={false}
-        onTap={() => void profileProvider.selectCoverImageEvent().then(() => rebuild((n) => n + 1))}
-      />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <CustomOptionBtn
+          text={tr(EventTabTexts.coverImage, code)}
+          isMedium
+          isSmall={false}
+          onTap={() => void profileProvider.selectCoverImageEvent().then(() => rebuild((n) => n + 1))}
+        />
+      </div>
     </div>
   );
 }

@@ -86,7 +86,7 @@ function AddStickerContent({ isPhoto, route }: { isPhoto: boolean; route: () => 
     }
   };
   return (
-    <div role="dialog" data-testid="add-sticker-dialog" style={{ background: 'white', borderRadius: 10, margin: 'auto', maxWidth: '92%' }}>
+    <div role="dialog" data-testid="add-sticker-dialog" style={{ background: 'white', borderRadius: 10, margin: 'auto', maxWidth: '92%', overflow: 'hidden', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '30px 30px 0', gap: 12 }}>
         <span style={{ color: 'rgba(0,0,0,0.54)', fontWeight: 700 }}>{tr(AddStickerTexts.label, code).replace('\n', ' ')}</span>
         <BtnCloseDialog restoreCategories />
@@ -120,8 +120,8 @@ function AddStickerContent({ isPhoto, route }: { isPhoto: boolean; route: () => 
           </div>
         </div>
       </div>
-      <div style={{ padding: 30 }}>
-        <CustomOptionBtn text={tr(AcceptTexts.accept, code)} isMedium={false} isSmall={false} onTap={() => void accept()} />
+      <div style={{ padding: 30, display: 'flex', justifyContent: 'center' }}>
+        <CustomOptionBtn text={tr(AcceptTexts.accept, code)} isMedium isSmall={false} onTap={() => void accept()} />
       </div>
     </div>
   );

@@ -57,7 +57,8 @@ export function photoSources(p: EditEventProvider, signIn: SignInProvider, onlin
 }
 
 interface GestureState {
-  actionItem: EditableItem | null;
+  /** The key of the item the gestures move; the layout's operations replace item objects, so it is found by key. */
+  actionKey: string | null;
   inAction: boolean;
   /** The pointer that went down on the action item. */
   itemPointer: number | null;
@@ -85,7 +86,7 @@ export function PhotoFieldWidget() {
   const [resources, setResources] = useState<Awaited<ReturnType<typeof loadLayoutResources>> | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const measureRef = useRef<CanvasRenderingContext2D | null>(null);
-  const g = useRef<GestureState>({ actionItem: null, inAction: false, itemPointer: null, pointers: new Map(), start: null, lastTap: null, downAt: null });
+  const g = useRef<GestureState>({ actionKey: null, inAction: false, itemPointer: null, pointers: new Map(), start: null, lastTap: null, downAt: null });
 
   const p = editEventProvider;
   const scene = photoScene(p);
@@ -121,13 +122,19 @@ export function PhotoFieldWidget() {
 
   const selectedKey = p.selectedPhotoItem?.key ?? null;
 
+  const actionItem = (): EditableItem | null => {
+    const key = g.current.actionKey;
+    return key === null ? null : p.photoItems.find((i) => i.key === key) ?? null;
+  };
+
   const restart = () => {
     const s = g.current;
-    if (!s.actionItem || s.pointers.size === 0) {
+    const item = actionItem();
+    if (!item || s.pointers.size === 0) {
       s.start = null;
       return;
     }
-    s.start = startGesture([...s.pointers.values()], s.actionItem);
+    s.start = startGesture([...s.pointers.values()], item);
   };
 
   const onItemDown = (item: EditableItem, e: ReactPointerEvent) => {
@@ -135,7 +142,7 @@ export function PhotoFieldWidget() {
     if (s.inAction) return;
     s.inAction = true;
     s.itemPointer = e.pointerId;
-    s.actionItem = item;
+    s.actionKey = item.key;
     p.updateSelectedEditableItem(true, item);
   };
 
@@ -152,11 +159,12 @@ export function PhotoFieldWidget() {
     const s = g.current;
     if (!s.pointers.has(e.pointerId)) return;
     s.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (!s.actionItem || !s.start) return;
+    const item = actionItem();
+    if (!item || !s.start) return;
     const next = nextGesture(s.start, [...s.pointers.values()], { width: p.photoCanvasWidth, height: p.photoCanvasHeight });
-    s.actionItem.position = next.position;
-    s.actionItem.scale = next.scale;
-    s.actionItem.rotation = next.rotation;
+    item.position = next.position;
+    item.scale = next.scale;
+    item.rotation = next.rotation;
     redraw((n) => n + 1);
   };
 
@@ -166,14 +174,15 @@ export function PhotoFieldWidget() {
     if (s.itemPointer === e.pointerId) {
       s.inAction = false;
       s.itemPointer = null;
-      if (s.actionItem) p.updateSelectedEditableItem(true, s.actionItem);
+      const item = actionItem();
+      if (item) p.updateSelectedEditableItem(true, item);
     }
     const down = s.downAt;
     if (down && s.pointers.size === 0 && e.timeStamp - down.at < doubleTapMs && Math.hypot(e.clientX - down.x, e.clientY - down.y) < tapSlop) {
       const last = s.lastTap;
       if (last && e.timeStamp - last.at < doubleTapMs * 1.5 && Math.hypot(e.clientX - last.x, e.clientY - last.y) < tapSlop * 2) {
         s.lastTap = null;
-        s.actionItem = null;
+        s.actionKey = null;
         p.updateSelectedEditableItem(true, null);
       } else s.lastTap = { at: e.timeStamp, x: e.clientX, y: e.clientY };
     }

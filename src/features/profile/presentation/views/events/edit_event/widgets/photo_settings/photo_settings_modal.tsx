@@ -250,6 +250,7 @@ export function PhotoSettingsModalContent({ kind }: { kind: PhotoSettingsType })
         height: kind === PhotoSettingsType.position ? ScreenSize.usableHeight * 0.3 + keyboard : undefined,
         maxHeight: '100%',
         overflowY: 'auto',
+        scrollbarWidth: 'none',
         backdropFilter: 'blur(2px)',
       }}
     >
