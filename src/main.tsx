@@ -31,6 +31,7 @@ import { CameraProvider } from '@/core/providers/camera_provider';
 import { GeneralInfoView } from '@/core/providers/general_info_view';
 import { EventListOwner } from '@/core/providers/event_list_owner';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
+import { previewEditorState } from '@/core/widgets/edit_event/preview_editor_state';
 import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
 import { UploadProfileView } from '@/core/providers/upload_profile_view';
 import { SplashScreen } from '@/core/screens/splash_screen';
@@ -140,6 +141,8 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
   const [registry] = useState(() => {
     const r = new ProviderRegistry(appProviders(appLanguageProvider));
     exposeEditorForBrowserTests(r);
+    // The editor's preview render reads the live editor state.
+    VideosServices.readPreviewEditor = () => previewEditorState(r.read(EditEventProvider));
     // Steps whose screens belong to later work (a failed capture, the offline lists) are driven from here.
     exposeForBrowserTests('__kavumiOffline', {
       ErrorReportService,
