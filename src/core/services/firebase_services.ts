@@ -9,6 +9,9 @@ import { ConnectionSettings } from '@/core/services/internet_connection/connecti
 import { isOnlineNow, defaultOnlineCheckDeps, type OnlineCheckDeps } from '@/core/services/internet_connection/online_check';
 import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
 import { NetworkImageCache } from '@/core/utils/network_image_cache';
+import { VideosServices } from '@/core/services/videos/videos_services';
+import { execute, probe, ReturnCode } from '@/platform/ffmpeg/ffmpeg';
+import { readBytes, writeBytes } from '@/platform/files/files';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
 
@@ -168,16 +171,71 @@ export class FirebaseServices {
     }
   }
 
+  /** The content type of an upload, by the kind of file only. */
+  static contentTypeOf(kind: string): string {
+    return kind === 'image' ? 'image/jpeg' : kind === 'video' ? 'video/mp4' : 'audio/mpeg';
+  }
+
+  /** Longest sound kept, in seconds; a longer one is cut to its first 60 s before it is stored. */
+  static readonly maxSoundSeconds = 60;
+
   /**
-   * Stores bytes at a Storage path with the content type of `kind` ("image" image/jpeg,
-   * "video" video/mp4, anything else audio/mpeg); answers the download URL, or "" on any failure.
+   * Writes the bytes to a new .mp3 work file and answers its duration (seconds, from FFprobe's format
+   * information) with the work file's path. Throws when FFprobe reads no duration (the work file is
+   * deleted then).
+   */
+  static async getBytesDuration(bytes: Uint8Array): Promise<[number, string]> {
+    const path = await VideosServices.getTempPath('mp3');
+    await writeBytes(path, bytes);
+    const info = await probe(path).catch(() => null);
+    const duration = info?.duration ?? null;
+    if (duration === null || !Number.isFinite(duration)) {
+      await VideosServices.deleteFile(path);
+      throw new Error('FirebaseServices, getBytesDuration: no duration in the media information');
+    }
+    return [duration, path];
+  }
+
+  /** The bytes to store for a sound: its first 60 s when it is longer, else the bytes as given; null when the cut fails. */
+  private static async soundBytes(bytes: Uint8Array): Promise<Uint8Array | null> {
+    const [duration, probeCopy] = await FirebaseServices.getBytesDuration(bytes);
+    try {
+      if (duration <= FirebaseServices.maxSoundSeconds) return bytes;
+      const cut = await VideosServices.getTempPath('mp3');
+      try {
+        const session = await execute(['-i', probeCopy, '-ss', '0', '-t', String(FirebaseServices.maxSoundSeconds), cut]);
+        if (!ReturnCode.isSuccess(session.getReturnCode())) {
+          console.log('Ffmpeg audio trim error: ' + session.getAllLogsAsString());
+          session.cancel();
+          return null;
+        }
+        session.cancel();
+        return await readBytes(cut);
+      } finally {
+        await VideosServices.deleteFile(cut);
+      }
+    } finally {
+      await VideosServices.deleteFile(probeCopy);
+    }
+  }
+
+  /**
+   * Stores bytes at a Storage path with the content type of `kind` ("image" image/jpeg, "video"
+   * video/mp4, anything else audio/mpeg; "audio" longer than 60 s is cut to its first 60 s) and
+   * answers the download URL, or "" on any failure (a cancelled upload included). While it runs, its
+   * task is in `currentUploadTasks`, where a connection change cancels it.
    */
   static async uploadFileFromBytes(bytes: Uint8Array, path: string, kind: string): Promise<string> {
-    const contentType = kind === 'image' ? 'image/jpeg' : kind === 'video' ? 'video/mp4' : 'audio/mpeg';
     let task: UploadTask | null = null;
     try {
       const ref = FirebaseServices.storage.ref(path);
-      task = ref.putData(bytes, { contentType });
+      let data = bytes;
+      if (kind === 'audio') {
+        const cut = await FirebaseServices.soundBytes(bytes);
+        if (!cut) return '';
+        data = cut;
+      }
+      task = ref.putData(data, { contentType: FirebaseServices.contentTypeOf(kind) });
       FirebaseServices.currentUploadTasks.push(task);
       await task;
       return await ref.getDownloadURL();
@@ -185,7 +243,10 @@ export class FirebaseServices {
       console.log('FirebaseServices, uploadFileFromBytes error: ', e);
       return '';
     } finally {
-      if (task) FirebaseServices.currentUploadTasks = FirebaseServices.currentUploadTasks.filter((t) => t !== task);
+      // In place: the connection handler empties the very list it cancelled.
+      const list = FirebaseServices.currentUploadTasks;
+      const at = task ? list.indexOf(task) : -1;
+      if (at >= 0) list.splice(at, 1);
     }
   }
 

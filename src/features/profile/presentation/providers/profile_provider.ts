@@ -187,6 +187,10 @@ export class ProfileProvider extends ChangeNotifier {
   get hasCurrentEvent(): boolean {
     return this._currentEvent !== null;
   }
+  /** Puts back a current event read earlier with `currentEventOrNull`, none included. */
+  setCurrentEventOrNull(event: Event | null): void {
+    this._currentEvent = event;
+  }
 
   private context(): BuildContext {
     const context = this.globalContext ?? NavigationService.getGlobalContext();
