@@ -32,7 +32,10 @@ export type IconName =
   | 'change'
   | 'share'
   | 'cloud_outline'
-  | 'hide_image';
+  | 'hide_image'
+  | 'settings'
+  | 'description'
+  | 'cloud_upload';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -208,6 +211,25 @@ const shapes: Record<IconName, ReactElement> = {
     <g {...stroke}>
       <rect x="3" y="3" width="18" height="18" rx="2" />
       <path d="M3 17l5-5 4 4 3-3 6 6M3 3l18 18" />
+    </g>
+  ),
+  settings: (
+    <g {...stroke}>
+      <circle cx="12" cy="12" r="3" />
+      <path d="M12 2.5v2.5M12 19v2.5M2.5 12H5M19 12h2.5M5.3 5.3l1.8 1.8M16.9 16.9l1.8 1.8M5.3 18.7l1.8-1.8M16.9 7.1l1.8-1.8" />
+      <circle cx="12" cy="12" r="6.5" />
+    </g>
+  ),
+  description: (
+    <g {...stroke}>
+      <path d="M14 3H7a1 1 0 0 0-1 1v16a1 1 0 0 0 1 1h10a1 1 0 0 0 1-1V7z" />
+      <path d="M14 3v4h4M9 12h6M9 16h6" />
+    </g>
+  ),
+  cloud_upload: (
+    <g {...stroke}>
+      <path d="M7 18h10.5a4 4 0 0 0 .5-8 6 6 0 0 0-11.6 1.5A3.3 3.3 0 0 0 7 18z" />
+      <path d="M12 15v-5M9.8 12l2.2-2.2 2.2 2.2" />
     </g>
   ),
 };

@@ -11,4 +11,16 @@ export class Profile {
   updateEvent(map: Record<string, unknown>, id: string): Promise<boolean> {
     return this.repository.updateEvent(map, id);
   }
+
+  getEventPhotos(eventId: string): Promise<Record<string, unknown>[]> {
+    return this.repository.getEventPhotos(eventId);
+  }
+
+  getEventVideos(eventId: string): Promise<Record<string, unknown>[]> {
+    return this.repository.getEventVideos(eventId);
+  }
+
+  updateProfileInfo(profileInfo: Record<string, unknown>, userId: string): Promise<boolean> {
+    return this.repository.updateProfileInfo(profileInfo, userId);
+  }
 }

@@ -8,6 +8,8 @@ import { OfflineMode } from '@/core/widgets/offline_mode';
 import { SimplePage } from '@/core/widgets/simple_page';
 import { EventView } from '@/features/profile/presentation/views/events/event_view';
 import { DetailsEventView } from '@/features/profile/presentation/views/events/details_event_view';
+import { EditProfileBtn } from '@/features/profile/presentation/views/edit_profile';
+import { NavigationService } from '@/core/services/navigation_service';
 
 export interface ProfileScreenProps {
   /** Made anew each time the tab set is listed, flagged as a first build. */
@@ -31,7 +33,12 @@ export function ProfileScreen({ views }: ProfileScreenProps) {
       testId="profile-screen"
       title={appLocalizations().profile}
       leading={signIn.isOnline ? null : <OfflineMode />}
-      trailing={<LanguagePicker />}
+      trailing={
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <EditProfileBtn context={() => NavigationService.getGlobalContext()} />
+          <LanguagePicker />
+        </div>
+      }
     >
       {events && profile.profileTabIndex === 0 && (profile.showDetailsEvent ? <DetailsEventView /> : <EventView events={events} />)}
       {views}
