@@ -35,7 +35,9 @@ export type IconName =
   | 'hide_image'
   | 'settings'
   | 'description'
-  | 'cloud_upload';
+  | 'cloud_upload'
+  | 'cloud_off'
+  | 'print';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -230,6 +232,18 @@ const shapes: Record<IconName, ReactElement> = {
     <g {...stroke}>
       <path d="M7 18h10.5a4 4 0 0 0 .5-8 6 6 0 0 0-11.6 1.5A3.3 3.3 0 0 0 7 18z" />
       <path d="M12 15v-5M9.8 12l2.2-2.2 2.2 2.2" />
+    </g>
+  ),
+  cloud_off: (
+    <g {...stroke}>
+      <path d="M7 18h10.5a4 4 0 0 0 .5-8 6 6 0 0 0-11.6 1.5A3.3 3.3 0 0 0 7 18z" />
+      <path d="M3 3l18 18" />
+    </g>
+  ),
+  print: (
+    <g {...stroke}>
+      <path d="M7 9V3h10v6M7 17H4v-7a1 1 0 0 1 1-1h14a1 1 0 0 1 1 1v7h-3" />
+      <path d="M7 14h10v7H7z" />
     </g>
   ),
 };
