@@ -34,6 +34,17 @@ export function makeVideoFixture(dir: string, opts: { width?: number; height?: n
   return { take, frame, sound };
 }
 
+/**
+ * A raw clip for Chromium's fake camera (--use-file-for-fake-video-capture), which loops it: a
+ * portrait test pattern of `width` x `height` at `fps`.
+ */
+export function makeFakeCameraY4m(path: string, opts: { width?: number; height?: number; fps?: number; seconds?: number } = {}): string {
+  const { width = 1080, height = 1920, fps = 5, seconds = 2 } = opts;
+  mkdirSync(resolve(path, '..'), { recursive: true });
+  run(['-f', 'lavfi', '-i', `testsrc2=s=${width}x${height}:r=${fps}:d=${seconds}`, '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', path]);
+  return path;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const [dir = '.tmp/fixture', size = '360x640', seconds = '9'] = process.argv.slice(2);
   const [w, h] = size.split('x').map(Number);

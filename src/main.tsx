@@ -37,6 +37,7 @@ import { SplashScreen } from '@/core/screens/splash_screen';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { editEventRouteName, ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import type { Event } from '@/features/events/domain/entities/event';
+import { addEventContentRouteName } from '@/features/profile/presentation/views/events/edit_event/add_event_content/route';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
@@ -62,6 +63,11 @@ export const appRoutes: RouteTable = {
     ),
     sharedElements: ['kavumi_logo', 'circle_btn'],
   },
+  [addEventContentRouteName]: lazyScreen(
+    () =>
+      import('@/features/profile/presentation/views/events/edit_event/add_event_content_screen').then((m) => m.AddEventContentScreen),
+    (args) => args as { event: Event; isPhotoSelected: boolean },
+  ),
   [editEventRouteName]: lazyScreen(
     () => import('@/features/profile/presentation/views/events/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
     (event) => ({ event: event as Event }),
@@ -122,6 +128,7 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
       ErrorReportService,
       InternetConnectionService,
       profile: () => r.read(ProfileProvider),
+      camera: () => r.read(CameraProvider),
       createObjectUrl,
     });
     // Captures reach the queue through the capture screen (later work); the browser tests queue them here.

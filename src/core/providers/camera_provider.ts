@@ -5,6 +5,9 @@ import { ChangeNotifier, ValueNotifier } from '@/ui/change_notifier';
 export interface CaptureCameraController {
   getMinExposureOffset(): Promise<number>;
   getMaxExposureOffset(): Promise<number>;
+  /** The content sheet pauses the preview while it is open. */
+  pausePreview?(): Promise<void>;
+  resumePreview?(): Promise<void>;
 }
 
 /** App-wide capture state: one instance for the whole run, shared by every capture screen. */

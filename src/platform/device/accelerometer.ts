@@ -11,6 +11,7 @@ export type AccelerometerListener = (e: AccelerometerEvent) => void;
 
 interface MotionLike {
   accelerationIncludingGravity: { x: number | null; y: number | null; z: number | null } | null;
+  acceleration?: { x: number | null; y: number | null; z: number | null } | null;
   timeStamp: number;
 }
 
@@ -32,6 +33,21 @@ export function accelerometerEvents(
   const onMotion = (e: MotionLike) => {
     const a = e.accelerationIncludingGravity;
     // Desktop browsers fire devicemotion with empty readings.
+    if (!a || a.x === null || a.y === null || a.z === null) return;
+    listener({ x: a.x, y: a.y, z: a.z, timeStamp: e.timeStamp });
+  };
+  target.addEventListener('devicemotion', onMotion);
+  return () => target.removeEventListener('devicemotion', onMotion);
+}
+
+/** Subscribes to readings with gravity left out (the device's own movement); returns the unsubscribe. */
+export function userAccelerometerEvents(
+  listener: AccelerometerListener,
+  target: MotionTarget | null = defaultTarget(),
+): () => void {
+  if (!target) return () => undefined;
+  const onMotion = (e: MotionLike) => {
+    const a = e.acceleration;
     if (!a || a.x === null || a.y === null || a.z === null) return;
     listener({ x: a.x, y: a.y, z: a.z, timeStamp: e.timeStamp });
   };

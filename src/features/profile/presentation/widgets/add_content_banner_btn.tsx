@@ -9,9 +9,8 @@ import { Icon } from '@/core/widgets/icons';
 import type { Event } from '@/features/events/domain/entities/event';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { EventDetailsTexts } from '@/features/profile/presentation/event_details_texts';
+import { addEventContentRouteName } from '@/features/profile/presentation/views/events/edit_event/add_event_content/route';
 
-/** The capture screen's route; its argument is {event, isPhotoSelected}. */
-export const addEventContentRouteName = '/add_event_content';
 
 export type BannerTarget = { kind: 'refuse' } | { kind: 'open'; isPhotoSelected: boolean };
 

@@ -1,0 +1,2 @@
+/** The capture screen's route name; its arguments are `{ event, isPhotoSelected }`. */
+export const addEventContentRouteName = 'add_event_content';
