@@ -39,9 +39,15 @@ import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_i
 import { editEventRouteName, ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import type { Event } from '@/features/events/domain/entities/event';
 import { addEventContentRouteName } from '@/features/profile/presentation/widgets/add_content_banner_btn';
+import { bindEventContentSheet } from '@/features/profile/presentation/views/events/edit_event/add_event_content/event_content_opener';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
+
+// The capture screen's content button opens the event content sheet; its code loads on first use.
+bindEventContentSheet(() =>
+  import('@/features/profile/display/views/events/edit_event/widgets/content/event_content_modal').then((m) => m.EventContentModal.show()),
+);
 
 /**
  * The named routes. Each screen's code is fetched when its route is first pushed; a page

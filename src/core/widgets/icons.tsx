@@ -43,7 +43,8 @@ export type IconName =
   | 'check'
   | 'add_circle_outline'
   | 'description'
-  | 'cloud_upload';
+  | 'cloud_upload'
+  | 'cloud_off';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -284,6 +285,12 @@ const shapes: Record<IconName, ReactElement> = {
     <g {...stroke}>
       <path d="M7 18h10.5a4 4 0 0 0 .5-8 6 6 0 0 0-11.6 1.5A3.3 3.3 0 0 0 7 18z" />
       <path d="M12 15v-5M9.8 12l2.2-2.2 2.2 2.2" />
+    </g>
+  ),
+  cloud_off: (
+    <g {...stroke}>
+      <path d="M7 18h10.5a4 4 0 0 0 .5-8 6 6 0 0 0-11.6 1.5A3.3 3.3 0 0 0 7 18z" />
+      <path d="M3 3l18 18" />
     </g>
   ),
 };

@@ -1,19 +1,26 @@
-import { useEffect, useState, type CSSProperties } from 'react';
-import { useWatch } from '@/ui/provider';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRegistry, useWatch } from '@/ui/provider';
 import { exists, isAppPath } from '@/platform/files/files';
+import { SharedPreferences } from '@/platform/preferences/preferences';
 import { NavigationService } from '@/core/services/navigation_service';
+import { PhotosServices } from '@/core/services/photos/photos_services';
+import { SafeFilesOfflineServices } from '@/core/services/offline/safe_files_offline_services';
+import { CustomDialogHelper } from '@/core/utils/custom_dialog';
+import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { CachedNetworkImage } from '@/core/widgets/cached_network_image';
-import { Icon } from '@/core/widgets/icons';
+import { HelpPrintContent, showHelpPrintKey } from '@/core/widgets/helpers/help_print_content';
+import { Icon, type IconName } from '@/core/widgets/icons';
 import { LocalFileImage } from '@/core/widgets/local_file_image';
 import type { Event } from '@/features/events/domain/entities/event';
+import type { FilesUpdate } from '@/db/entities/files_update';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
-import type { MediaMap } from '@/features/profile/presentation/providers/profile_provider';
+import { ProfileProvider, type MediaMap } from '@/features/profile/presentation/providers/profile_provider';
+import { BtnShare } from '@/features/profile/presentation/widgets/btn_share';
+import { ShareEventFile } from '@/features/profile/presentation/views/share/share_event_file';
 import { ShowPhotoOrVideo } from '@/features/profile/presentation/views/show/show_photo_or_video';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
+import { documentId, isQueued, text } from './event_content';
+import { printPhoto } from './print_page';
 
 /** Whether a device file is there; null while the answer is pending. */
 export function useFileExists(path: string): boolean | null {
@@ -32,62 +39,243 @@ export function useFileExists(path: string): boolean | null {
   return found;
 }
 
-/** The mark of a capture that lives only on this phone so far. */
-export function PendingUploadMark() {
+export interface MediaTileProps {
+  media: MediaMap;
+  event: Event;
+  /** Run after a deletion attempt; the list around the tile reloads. */
+  onRefresh?: () => void;
+  /** The same callback under the name the details grids give it. */
+  onChanged?: () => void;
+}
+
+/**
+ * Puts a local-only capture back into the upload queue under its own id once, when its tile first
+ * shows and the queue has no entry for it. Pending is shown only when an entry came back: a failed
+ * queueing keeps the cloud-off mark instead of promising an upload that will never run.
+ */
+export function usePendingUpload(media: MediaMap, queue: () => readonly FilesUpdate[], enqueue: () => Promise<FilesUpdate | null>): boolean {
+  const [pending, setPending] = useState(false);
+  const started = useRef(false);
+  const localOnly = text(media.url) === '';
+  useEffect(() => {
+    if (started.current || !localOnly) return;
+    started.current = true;
+    let live = true;
+    if (isQueued(queue(), text(media.id))) {
+      setPending(true);
+      return;
+    }
+    void enqueue().then(
+      (entry) => {
+        if (entry) {
+          if (live) setPending(true);
+        } else console.log('EventMediaItem, queueing gave no entry for ', text(media.id));
+      },
+      (e) => console.log('EventMediaItem, queueing error: ', e),
+    );
+    return () => {
+      live = false;
+    };
+    // Once per tile: the check runs at its first attachment only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return pending;
+}
+
+export function tileButtonStyle(side: number, pos: CSSProperties): CSSProperties {
+  return {
+    position: 'absolute',
+    ...pos,
+    width: side,
+    height: side,
+    border: 'none',
+    borderRadius: 7,
+    background: 'white',
+    boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 0,
+    cursor: 'pointer',
+    zIndex: 2,
+  };
+}
+
+export function TileButton(props: { testId: string; icon: IconName; iconSize: number; side: number; pos: CSSProperties; color: string; disabled?: boolean; onTap: () => void }) {
   return (
-    <div data-testid="pending-upload-mark" style={{ position: 'absolute', right: 6, bottom: 6, background: 'white', borderRadius: '50%', padding: 3, boxShadow: '0 2px 4px rgba(0,0,0,0.2)' }}>
-      <Icon name="cloud_upload" size={16} color={UiUtils.primaryColor.css} />
-    </div>
+    <button
+      type="button"
+      aria-label={props.testId}
+      data-testid={props.testId}
+      data-disabled={props.disabled ? 'true' : 'false'}
+      style={tileButtonStyle(props.side, props.pos)}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+    >
+      <Icon name={props.icon} size={props.iconSize} color={props.color} />
+    </button>
   );
 }
 
-export const tileFrame: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  height: '100%',
-  borderRadius: 10,
-  overflow: 'hidden',
-  background: '#eee',
-  cursor: 'pointer',
-  boxShadow: '0 3px 6px rgba(0,0,0,0.15)',
-};
-
-/**
- * The tile of one photo: the local file while it is not uploaded or the phone is offline, else the
- * cloud picture; dimmed with an upload mark until uploaded; a tap opens the viewer.
- */
-export function EventPhotoItem({ media }: { media: MediaMap; event: Event; onChanged: () => void }) {
-  const signIn = useWatch(SignInProvider);
-  const url = text(media.url);
-  const path = text(media.path);
-  const local = url === '' || !signIn.isOnline;
-  const found = useFileExists(local ? path : '');
-  const fill: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+/** The layers every media tile shares above its picture: dimming, share, delete and the upload mark. */
+export function MediaTileFrame(props: {
+  testId: string;
+  media: MediaMap;
+  width: number;
+  height: number;
+  online: boolean;
+  pending: boolean;
+  deleteSide: number;
+  deleteIconSize: number;
+  picture: ReactNode;
+  extra?: ReactNode;
+  onShare: () => void;
+  onDelete: () => void;
+}) {
+  const { media, online } = props;
+  const localOnly = text(media.url) === '';
+  const deleteEnabled = online || localOnly;
   return (
     <div
-      data-testid="event-photo-item"
+      data-testid={props.testId}
       data-id={text(media.id)}
-      data-uploaded={url !== ''}
-      style={tileFrame}
+      data-uploaded={!localOnly}
+      data-pending={props.pending ? 'true' : 'false'}
+      style={{
+        position: 'relative',
+        width: props.width,
+        maxWidth: '100%',
+        maxHeight: '100%',
+        aspectRatio: `${props.width} / ${props.height}`,
+        borderRadius: 12,
+        background: 'white',
+        boxShadow: '0 3px 6px rgba(0,0,0,0.15)',
+        cursor: 'pointer',
+      }}
       onClick={() => {
         const context = NavigationService.getGlobalContext();
         if (context) ShowPhotoOrVideo.showPhotoOrVideo(context, media);
       }}
     >
-      <div style={{ width: '100%', height: '100%', opacity: url === '' ? 0.55 : 1 }}>
-        {local ? (
-          found === false ? (
-            <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Icon name="hide_image" size={28} color="#999" />
-            </div>
-          ) : (
-            <LocalFileImage path={path} style={fill} />
-          )
-        ) : (
-          <CachedNetworkImage url={url} />
-        )}
-      </div>
-      {url === '' && <PendingUploadMark />}
+      <div style={{ position: 'absolute', inset: 0, borderRadius: 12, overflow: 'hidden' }}>{props.picture}</div>
+      {localOnly && <div data-testid="tile-dim" style={{ position: 'absolute', inset: 0, borderRadius: 12, background: 'rgba(0,0,0,0.2)' }} />}
+      <BtnShare onTap={props.onShare} />
+      {props.extra}
+      <TileButton
+        testId="tile-delete"
+        icon="delete"
+        iconSize={props.deleteIconSize}
+        side={props.deleteSide}
+        pos={{ left: 5, top: 10 }}
+        color={deleteEnabled ? UiUtils.primaryColor.css : 'grey'}
+        disabled={!deleteEnabled}
+        onTap={props.onDelete}
+      />
+      {localOnly && (
+        <div
+          data-testid="upload-state"
+          data-state={props.pending && online ? 'pending' : 'off'}
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        >
+          <Icon name={props.pending && online ? 'cloud_upload' : 'cloud_off'} size={30} color="white" />
+        </div>
+      )}
     </div>
+  );
+}
+
+/** Share: the share dialog for an uploaded item while online, else the local file to the share sheet. */
+export function shareMedia(media: MediaMap, event: Event, kind: 'photos' | 'videos', online: boolean): void {
+  const context = NavigationService.getGlobalContext();
+  if (!context) return;
+  const path = text(media.path);
+  if (online && text(media.url) !== '') new ShareEventFile(true).showOptionsShare(context, documentId(media), path, kind, event.id);
+  else void context.read(ProfileProvider).shareEventOrFile(path, { isFile: true, hasConnection: false });
+}
+
+/** The photo card's size: 0.29 of the usable height on its long side, the other side by paper size. */
+export function photoCardSize(size: string, orientation: string, screen = { width: ScreenSize.width || 360, usableHeight: ScreenSize.usableHeight || 640, isTablet: ScreenSize.isTablet }): { width: number; height: number } {
+  const base = 0.29 * screen.usableHeight;
+  const other = screen.isTablet
+    ? (size === '4x6' ? 0.3 : size === '6x4' ? 0.33 : 0.15) * screen.width
+    : (size === '4x6' || size === '6x4' ? 2 / 3 : 1 / 3) * base;
+  return orientation === 'horizontal' ? { width: base, height: other } : { width: other, height: base };
+}
+
+/** Opens the print guide while it is due (it prints when it closes), else prints at once. */
+export async function printWithHelp(media: MediaMap): Promise<void> {
+  try {
+    const prefs = await SharedPreferences.getInstance();
+    if (prefs.getBool(showHelpPrintKey) === true) {
+      void CustomDialogHelper.show(<HelpPrintContent photo={media} runPrintAction={(m) => printPhoto(m)} />);
+      return;
+    }
+    await printPhoto(media);
+  } catch (e) {
+    console.log('EventPhotoItem, _buildPrintBtn error:', e);
+  }
+}
+
+/** The tile of one photo: preview, share, print, delete, and the upload state of a local-only photo. */
+export function EventPhotoItem({ media, event, onRefresh, onChanged }: MediaTileProps) {
+  const registry = useRegistry();
+  const signIn = useWatch(SignInProvider);
+  const online = signIn.isOnline;
+  const url = text(media.url);
+  const path = text(media.path);
+  const localOnly = url === '';
+  const fromFile = !online || localOnly;
+  const found = useFileExists(fromFile ? path : '');
+  const pending = usePendingUpload(
+    media,
+    () => registry.read(SignInProvider).fileUpdateServices.files,
+    () => SafeFilesOfflineServices.savePhotoPathOffline(path, text(media.size), text(media.orientation), event, { fileId: text(media.id), fromEventPhoto: true }),
+  );
+  const refresh = onRefresh ?? onChanged ?? (() => {});
+  const { width, height } = photoCardSize(text(media.size), text(media.orientation));
+  const side = ScreenSize.width ? ScreenSize.w(0.07, 0.06) : 28;
+  const fill: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+  const picture = fromFile ? (
+    found === false ? (
+      <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Icon name="hide_image" size={32} color={UiUtils.primaryColor.css} />
+      </div>
+    ) : (
+      <LocalFileImage path={path} style={fill} testId="tile-local-picture" />
+    )
+  ) : (
+    <CachedNetworkImage url={url} />
+  );
+  return (
+    <MediaTileFrame
+      testId="event-photo-item"
+      media={media}
+      width={width}
+      height={height}
+      online={online}
+      pending={pending}
+      deleteSide={side}
+      deleteIconSize={20}
+      picture={picture}
+      extra={
+        <TileButton
+          testId="tile-print"
+          icon="print"
+          iconSize={20}
+          side={side}
+          pos={{ right: 5, top: ScreenSize.isTablet ? 60 : 50 }}
+          color={UiUtils.primaryColor.css}
+          onTap={() => void printWithHelp(media)}
+        />
+      }
+      onShare={() => shareMedia(media, event, 'photos', registry.read(SignInProvider).isOnline)}
+      onDelete={() => {
+        const isOnline = registry.read(SignInProvider).isOnline;
+        if (!isOnline && !localOnly) return;
+        void PhotosServices.deletePhoto(event.id, isOnline, documentId(media), path, url).finally(refresh);
+      }}
+    />
   );
 }

@@ -1,89 +1,138 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useWatch } from '@/ui/provider';
-import { writeBytes } from '@/platform/files/files';
+import { useRegistry, useWatch } from '@/ui/provider';
+import { exists, isAppPath, writeBytes } from '@/platform/files/files';
 import { videoThumbnailPng } from '@/platform/media/video_thumbnail';
-import { NavigationService } from '@/core/services/navigation_service';
+import { EventConfigService } from '@/core/services/events/event_config_service';
+import { SafeFilesOfflineServices } from '@/core/services/offline/safe_files_offline_services';
 import { VideosServices } from '@/core/services/videos/videos_services';
+import { ScreenSize } from '@/core/utils/screen_size';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { CachedNetworkImage } from '@/core/widgets/cached_network_image';
-import { Icon } from '@/core/widgets/icons';
 import { LocalFileImage } from '@/core/widgets/local_file_image';
-import type { Event } from '@/features/events/domain/entities/event';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import type { MediaMap } from '@/features/profile/presentation/providers/profile_provider';
-import { ShowPhotoOrVideo } from '@/features/profile/presentation/views/show/show_photo_or_video';
-import { PendingUploadMark, tileFrame, useFileExists } from './event_photo_item';
+import { documentId, OncePerKey, text, thumbnailFileName } from './event_content';
+import { MediaTileFrame, shareMedia, usePendingUpload, type MediaTileProps } from './event_photo_item';
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
+const fileThere = (path: string) => (path !== '' && isAppPath(path) ? exists(path).catch(() => false) : Promise.resolve(false));
+
+/** Thumbnails being made in this run, by file path: one writer per file. */
+const makingThumbnails = new OncePerKey<string>();
+
+export interface ThumbnailDeps {
+  fileExists(path: string): Promise<boolean>;
+  tempPath(fileName: string): Promise<string>;
+  /** A PNG of the clip's first frame; null when none can be read. */
+  firstFrame(clip: string): Promise<Uint8Array | null>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** A work copy of a cloud clip, and its removal. */
+  download(url: string): Promise<string>;
+  remove(path: string): Promise<void>;
 }
 
-/** Thumbnails made from clips in this run, by clip path, so a tile shown again does not make another. */
-const madeThumbnails = new Map<string, Promise<string | null>>();
-
-/** A PNG of the clip's first frame in a work file, remembered in the editor's list; null when none can be made. */
-function thumbnailOfClip(path: string, editor: EditEventProvider): Promise<string | null> {
-  let pending = madeThumbnails.get(path);
-  if (!pending) {
-    pending = (async () => {
-      const png = await videoThumbnailPng(path, 0);
-      if (!png) return null;
-      const file = await VideosServices.getTempPath('png');
-      await writeBytes(file, png);
-      editor.videoThumbnailPaths.push(file);
-      return file;
-    })().catch((e) => {
-      console.log('EventVideoItem, thumbnail error: ', e);
-      return null;
-    });
-    madeThumbnails.set(path, pending);
-  }
-  return pending;
+export function defaultThumbnailDeps(): ThumbnailDeps {
+  return {
+    fileExists: fileThere,
+    tempPath: (fileName) => VideosServices.getTempPath('png', { fileName }),
+    firstFrame: (clip) => videoThumbnailPng(clip, 0),
+    write: writeBytes,
+    download: (url) => EventConfigService.getFileFromUrl(url, 'video'),
+    remove: (path) => VideosServices.deleteFile(path),
+  };
 }
+
+export type VideoThumbnail = { source: string; isNetwork: boolean };
 
 /**
- * The tile of one video: its local thumbnail when that file exists, else the cloud thumbnail when
- * online, else one made from the clip; dimmed with an upload mark until uploaded; a tap plays it.
+ * The picture of a video tile, by the first rule that applies: its own thumbnail file, the cloud
+ * thumbnail while online, else a PNG of the clip's first frame made once per run and video (kept
+ * in `made`, the editor's `videoThumbnailPaths`) from the phone's file, or from the cloud copy
+ * while online and uploaded. Null when no picture can be had.
  */
-export function EventVideoItem({ media }: { media: MediaMap; event: Event; onChanged: () => void }) {
+export async function videoThumbnail(media: MediaMap, online: boolean, made: string[], deps: ThumbnailDeps = defaultThumbnailDeps()): Promise<VideoThumbnail | null> {
+  const own = text(media.thumbnail_path);
+  if (own !== '' && (await deps.fileExists(own))) return { source: own, isNetwork: false };
+  const thumbUrl = text(media.thumbnail_url);
+  if (thumbUrl !== '' && online) return { source: thumbUrl, isNetwork: true };
+  const path = await deps.tempPath(thumbnailFileName(text(media.id), text(media.name_event)));
+  if (made.includes(path)) return { source: path, isNetwork: false };
+  const result = await makingThumbnails.run(path, async () => {
+    if (made.includes(path)) return path;
+    const url = text(media.url);
+    const clip = text(media.path);
+    const fromCloud = url !== '' && online && !(await deps.fileExists(clip));
+    const source = fromCloud ? await deps.download(url) : clip;
+    try {
+      const png = await deps.firstFrame(source);
+      if (!png) return null;
+      await deps.write(path, png);
+    } finally {
+      if (fromCloud) await deps.remove(source);
+    }
+    made.push(path);
+    return path;
+  }).catch((e: unknown) => {
+    console.log('EventVideoItem, _getVideoThumbnail error: ', e);
+    return null;
+  });
+  return result === null ? null : { source: result, isNetwork: false };
+}
+
+/** Forgets the thumbnails being made (tests start each case afresh). */
+export function resetVideoThumbnails(): void {
+  makingThumbnails.clear();
+}
+
+/** The tile of one video: its thumbnail, preview, share, delete, and the upload state of a local-only video. */
+export function EventVideoItem({ media, event, onRefresh, onChanged }: MediaTileProps) {
+  const registry = useRegistry();
   const signIn = useWatch(SignInProvider);
-  const editor = useWatch(EditEventProvider);
+  const online = signIn.isOnline;
   const url = text(media.url);
-  const thumbnailPath = text(media.thumbnail_path);
-  const thumbnailUrl = text(media.thumbnail_url);
-  const hasLocalThumbnail = useFileExists(thumbnailPath);
-  const useNetwork = hasLocalThumbnail === false && signIn.isOnline && thumbnailUrl !== '';
-  const [made, setMade] = useState<string | null>(null);
-  const needsMade = hasLocalThumbnail === false && !useNetwork;
+  const path = text(media.path);
+  const localOnly = url === '';
+  const [thumbnail, setThumbnail] = useState<VideoThumbnail | null>(null);
   useEffect(() => {
-    if (!needsMade) return;
     let live = true;
-    void thumbnailOfClip(text(media.path), editor).then((p) => live && setMade(p));
+    const editor = registry.read(EditEventProvider);
+    void videoThumbnail(media, registry.read(SignInProvider).isOnline, editor.videoThumbnailPaths).then((t) => live && setThumbnail(t));
     return () => {
       live = false;
     };
-  }, [needsMade, media.path, editor]);
-  const fill: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
-  let picture = null;
-  if (hasLocalThumbnail) picture = <LocalFileImage path={thumbnailPath} style={fill} />;
-  else if (useNetwork) picture = <CachedNetworkImage url={thumbnailUrl} />;
-  else if (made) picture = <LocalFileImage path={made} style={fill} />;
+    // The thumbnail is chosen once per tile.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const pending = usePendingUpload(
+    media,
+    () => registry.read(SignInProvider).fileUpdateServices.files,
+    () => SafeFilesOfflineServices.saveVideoPathOffline(path, event, { fileId: text(media.id), fromEventVideo: true }),
+  );
+  const refresh = onRefresh ?? onChanged ?? (() => {});
+  const fill: CSSProperties = { width: '100%', height: '100%', objectFit: 'fill', display: 'block' };
+  const picture = !thumbnail ? null : thumbnail.isNetwork ? (
+    <CachedNetworkImage url={thumbnail.source} fit="contain" />
+  ) : (
+    <LocalFileImage path={thumbnail.source} style={fill} testId="tile-thumbnail" />
+  );
+  const width = ScreenSize.width ? 0.34 * ScreenSize.width : 120;
+  const height = ScreenSize.usableHeight ? 0.3 * ScreenSize.usableHeight : 213;
   return (
-    <div
-      data-testid="event-video-item"
-      data-id={text(media.id)}
-      data-uploaded={url !== ''}
-      style={tileFrame}
-      onClick={() => {
-        const context = NavigationService.getGlobalContext();
-        if (context) ShowPhotoOrVideo.showPhotoOrVideo(context, media);
+    <MediaTileFrame
+      testId="event-video-item"
+      media={media}
+      width={width}
+      height={height}
+      online={online}
+      pending={pending}
+      deleteSide={ScreenSize.width ? ScreenSize.w(0.07, 0.05) : 28}
+      deleteIconSize={18}
+      picture={picture}
+      onShare={() => shareMedia(media, event, 'videos', registry.read(SignInProvider).isOnline)}
+      onDelete={() => {
+        const isOnline = registry.read(SignInProvider).isOnline;
+        if (!isOnline && !localOnly) return;
+        void VideosServices.deleteVideo(event.id, isOnline, documentId(media), path, url).finally(refresh);
       }}
-    >
-      <div style={{ width: '100%', height: '100%', opacity: url === '' ? 0.55 : 1 }}>{picture}</div>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <Icon name="play_circle" size={30} color="white" style={{ filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.5))' }} />
-      </div>
-      {url === '' && <PendingUploadMark />}
-    </div>
+    />
   );
 }
