@@ -113,8 +113,13 @@ export function canWrite(caller: Caller, path: string, before: WMap | null, afte
       const id = text(after, ['account_info', 'id']);
       return id === undefined || id === caller.uid;
     }
-    case 'deleted_events':
-      return segs.length === 2 && after !== null && owner(after) === caller.uid && (before === null || owner(before) === caller.uid);
+    case 'deleted_events': {
+      // The copy is written while the event still exists (or over the owner's earlier copy): nobody
+      // keeps a copy under the id of someone else's event.
+      if (segs.length !== 2 || after === null || owner(after) !== caller.uid) return false;
+      if (before !== null) return owner(before) === caller.uid;
+      return owner(lookup(`events/${segs[1]}`)) === caller.uid;
+    }
     default:
       if (CATALOGUE.has(top) && segs.length === 2) {
         // Taking an item into one's library raises its counter by one; nothing else.

@@ -1,7 +1,8 @@
 import { NavigationService } from '@/core/services/navigation_service';
 import { IsarServices } from '@/db/isar/isar_services';
 import { isIsarError, type Isar } from '@/db/isar/isar';
-import { type FilesUpdate, filesUpdateCodec } from '@/db/entities/files_update';
+import { Files, FilesUpdate, filesUpdateCodec } from '@/db/entities/files_update';
+import { type EventsIsar, eventsIsarCodec } from '@/db/entities/events_isar';
 import { IsarMediaContent, isarMediaContentCodec } from '@/db/entities/isar_media_content';
 import { deleteFile as deleteLocalFile, exists as fileExists } from '@/platform/files/files';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
@@ -103,6 +104,49 @@ export class FileUpdateServices {
         if (media.type === 'video') profile.addLocalVideo(mediaMap);
         else profile.addLocalPhoto(mediaMap);
       }
+    }
+    return true;
+  }
+
+  /**
+   * An offline change of an event's data: the local record and the event's change mark (a queue entry
+   * without a captured file) are written in one transaction, so a reload finds both. An existing mark
+   * gets its data flag; otherwise a new mark is queued and the pending counter goes up. False on a
+   * database error, with nothing written.
+   */
+  async saveEventDataChange(record: EventsIsar): Promise<boolean> {
+    let isar: Isar;
+    try {
+      isar = await this.db;
+    } catch (e) {
+      if (isIsarError(e)) return false;
+      throw e;
+    }
+    let mark: FilesUpdate;
+    let created = false;
+    try {
+      mark = await isar.writeTxn(async () => {
+        const queue = isar.collection(filesUpdateCodec);
+        const found = await queue.findFirst((r) => r.idEvent === record.idEvent && !r.files.type);
+        const entry =
+          found ?? new FilesUpdate(new Files(), record.idEvent, '', false, false, { updateDataEvent: true });
+        created = !found;
+        entry.updateDataEvent = true;
+        await queue.put(entry);
+        await isar.collection(eventsIsarCodec).put(record);
+        return entry;
+      });
+    } catch (e) {
+      console.log('FileUpdateServices, saveEventDataChange error: ', e);
+      return false;
+    }
+    const listed = this.files.find((f) => f.idFile === mark.idFile);
+    if (listed) listed.updateDataEvent = true;
+    else this.files.push(mark);
+    const context = NavigationService.getGlobalContext();
+    if (created && context) {
+      const signIn = context.read(SignInProvider);
+      signIn.updatePendingUploadContentCounter(signIn.pendingUploadContentCounter + 1);
     }
     return true;
   }

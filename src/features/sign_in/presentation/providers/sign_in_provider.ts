@@ -10,6 +10,9 @@ import { InternetConnectionService } from '@/core/services/internet_connection/i
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { LoadingDialog } from '@/core/utils/loading_dialog';
 import { CodeUtils } from '@/core/utils/code_utils';
+import { EventConfigService } from '@/core/services/events/event_config_service';
+import { VideosServices } from '@/core/services/videos/videos_services';
+import { readBytes } from '@/platform/files/files';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { MainScreen } from '@/core/screens/main_screen';
 import type { Failure } from '@/core/errors/failures';
@@ -179,6 +182,27 @@ export class SignInProvider extends ChangeNotifier {
   get generalInfo(): GeneralInfo {
     if (!this._generalInfo) throw new Error('SignInProvider.generalInfo read before the settings arrived');
     return this._generalInfo;
+  }
+
+  /**
+   * The bytes of a file of this cloud, through a work file that is deleted afterwards ("audio",
+   * "video" or else an image). A video is compressed first and gives empty bytes when that fails.
+   * A failed download (not this cloud's file, a non-2xx answer, too large) is passed on.
+   */
+  async getBytesByUrl(url: string, kind: string): Promise<Uint8Array> {
+    const path = await EventConfigService.getFileFromUrl(url, kind);
+    try {
+      if (kind !== 'video') return await readBytes(path);
+      const compressed = await VideosServices.compress(path);
+      if (!compressed) return new Uint8Array(0);
+      try {
+        return await readBytes(compressed);
+      } finally {
+        if (compressed !== path) await VideosServices.deleteFile(compressed);
+      }
+    } finally {
+      await VideosServices.deleteFile(path);
+    }
   }
 
   // --- session -------------------------------------------------------------------------
@@ -503,7 +527,7 @@ export class SignInProvider extends ChangeNotifier {
     this.isAdmin = false;
     context.read(NavbarProvider).onChangeTab(0);
     const profile = context.read(ProfileProvider);
-    profile.currentIndex = 0;
+    profile.profileTabIndex = 0;
     profile.showDetailsEvent = false;
     if (wasAdmin) await this.stopAdminListeners(context);
     try {

@@ -1,0 +1,14 @@
+import type { ProfileRepository } from '@/features/profile/domain/repositories/profile_repository';
+
+/** The profile's use case over one repository; built per call. */
+export class Profile {
+  constructor(private readonly repository: ProfileRepository) {}
+
+  createEvent(map: Record<string, unknown>): Promise<boolean> {
+    return this.repository.createEvent(map);
+  }
+
+  updateEvent(map: Record<string, unknown>, id: string): Promise<boolean> {
+    return this.repository.updateEvent(map, id);
+  }
+}
