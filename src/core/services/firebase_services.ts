@@ -1,4 +1,4 @@
-import type { Cloud, CloudAuth, CloudFirestore, CloudStorage } from '@/platform/cloud/types';
+import type { Cloud, CloudAuth, CloudFirestore, CloudStorage, UploadTask } from '@/platform/cloud/types';
 import { initializeCloud } from '@/platform/cloud';
 import { DefaultFirebaseOptions, type CloudOptions } from '@/firebase_options';
 import { SharedPreferences } from '@/platform/preferences/preferences';
@@ -156,6 +156,30 @@ export class FirebaseServices {
       await FirebaseServices.db.collection('users').doc(uid).update({ 'account_info.language': code });
     } catch {
       // An administrator has no users document; nothing to change then.
+    }
+  }
+
+  /** Uploads that are running, so a connection change can cancel them. */
+  static currentUploadTasks: UploadTask[] = [];
+
+  /**
+   * Stores bytes at a Storage path with the content type of `kind` ("image" image/jpeg,
+   * "video" video/mp4, anything else audio/mpeg); answers the download URL, or "" on any failure.
+   */
+  static async uploadFileFromBytes(bytes: Uint8Array, path: string, kind: string): Promise<string> {
+    const contentType = kind === 'image' ? 'image/jpeg' : kind === 'video' ? 'video/mp4' : 'audio/mpeg';
+    let task: UploadTask | null = null;
+    try {
+      const ref = FirebaseServices.storage.ref(path);
+      task = ref.putData(bytes, { contentType });
+      FirebaseServices.currentUploadTasks.push(task);
+      await task;
+      return await ref.getDownloadURL();
+    } catch (e) {
+      console.log('FirebaseServices, uploadFileFromBytes error: ', e);
+      return '';
+    } finally {
+      if (task) FirebaseServices.currentUploadTasks = FirebaseServices.currentUploadTasks.filter((t) => t !== task);
     }
   }
 

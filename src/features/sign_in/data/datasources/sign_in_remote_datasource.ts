@@ -13,6 +13,7 @@ import { NavigationService } from '@/core/services/navigation_service';
 import { FirebaseServices } from '@/core/services/firebase_services';
 import { NotificationsService } from '@/core/services/notifications/notifications_service';
 import { ServerException } from '@/core/errors/exceptions';
+import type { DecorativeFrame, PremiumObject, Sound, Sticker } from '@/core/entities/premium_object';
 import type { AppUser } from '@/features/sign_in/domain/entities/app_user';
 import type { Admin } from '@/features/sign_in/domain/entities/admin';
 import type { EmailSignUpParams } from '@/features/sign_in/domain/entities/email_sign_up_params';
@@ -363,6 +364,62 @@ export class SignInRemoteDatasourceImpl implements SignInRemoteDatasource {
     return this.readCatalogue('stickers', 'decorative_stickers', StickerModel.fromMap, (s, items) =>
       s.updateStickers(items),
     );
+  }
+
+  // --- catalogue writes (administrators) ------------------------------------------------
+
+  /** A new document under an automatic id, which the item then carries; "creation_date" is the item's. */
+  private async createItem(collection: string, item: PremiumObject, asFrame: boolean): Promise<boolean> {
+    const ref = FirebaseServices.db.collection(collection).doc();
+    item.id = ref.id;
+    await ref.set(item.toMap({ asFrame }));
+    return true;
+  }
+
+  /**
+   * Only what the back office edits: the names, the category and the enabled flag. The
+   * stored "creation_date", the file and a "gotten_times" raised meanwhile by users stay.
+   * A document deleted meanwhile is not brought back half-made.
+   */
+  private async updateItem(collection: string, item: PremiumObject): Promise<boolean> {
+    await FirebaseServices.db
+      .collection(collection)
+      .doc(item.id)
+      .update({ name: item.name, category: item.category, is_enabled: item.isEnabled });
+    return true;
+  }
+
+  private async deleteItem(collection: string, id: string): Promise<boolean> {
+    await FirebaseServices.db.collection(collection).doc(id).delete();
+    return true;
+  }
+
+  createFrame(frame: DecorativeFrame): Promise<boolean> {
+    return this.createItem('decorative_frames', frame, true);
+  }
+  updateFrame(frame: DecorativeFrame): Promise<boolean> {
+    return this.updateItem('decorative_frames', frame);
+  }
+  deleteFrame(id: string): Promise<boolean> {
+    return this.deleteItem('decorative_frames', id);
+  }
+  createSound(sound: Sound): Promise<boolean> {
+    return this.createItem('sounds', sound, false);
+  }
+  updateSound(sound: Sound): Promise<boolean> {
+    return this.updateItem('sounds', sound);
+  }
+  deleteSound(id: string): Promise<boolean> {
+    return this.deleteItem('sounds', id);
+  }
+  createSticker(sticker: Sticker): Promise<boolean> {
+    return this.createItem('decorative_stickers', sticker, false);
+  }
+  updateSticker(sticker: Sticker): Promise<boolean> {
+    return this.updateItem('decorative_stickers', sticker);
+  }
+  deleteSticker(id: string): Promise<boolean> {
+    return this.deleteItem('decorative_stickers', id);
   }
 
   /** The administrators' users directory, live. */

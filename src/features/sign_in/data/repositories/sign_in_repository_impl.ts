@@ -1,5 +1,6 @@
 import { ServerException } from '@/core/errors/exceptions';
 import { ServerFailure, type Failure } from '@/core/errors/failures';
+import type { DecorativeFrame, Sound, Sticker } from '@/core/entities/premium_object';
 import type { AppUser } from '@/features/sign_in/domain/entities/app_user';
 import type { EmailSignUpParams } from '@/features/sign_in/domain/entities/email_sign_up_params';
 import { left, right, type Either } from '@/features/sign_in/domain/either';
@@ -77,10 +78,28 @@ export class GeneralInfoCrudRepositoryImpl implements GeneralInfoCrudRepository 
   }
 }
 
+/** Any error of a catalogue write answers false; nothing is logged or shown here. */
+async function written(run: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await run();
+  } catch {
+    return false;
+  }
+}
+
 export class DecorativeFramesCrudRepositoryImpl implements DecorativeFramesCrudRepository {
   constructor(readonly remoteDatasource = new SignInRemoteDatasourceImpl()) {}
   read(): Promise<void> {
     return quietly(() => this.remoteDatasource.readDecorativeFrames());
+  }
+  create(frame: DecorativeFrame): Promise<boolean> {
+    return written(() => this.remoteDatasource.createFrame(frame));
+  }
+  update(frame: DecorativeFrame): Promise<boolean> {
+    return written(() => this.remoteDatasource.updateFrame(frame));
+  }
+  delete(id: string): Promise<boolean> {
+    return written(() => this.remoteDatasource.deleteFrame(id));
   }
 }
 
@@ -89,11 +108,29 @@ export class SoundsCrudRepositoryImpl implements SoundsCrudRepository {
   read(): Promise<void> {
     return quietly(() => this.remoteDatasource.readSounds());
   }
+  create(sound: Sound): Promise<boolean> {
+    return written(() => this.remoteDatasource.createSound(sound));
+  }
+  update(sound: Sound): Promise<boolean> {
+    return written(() => this.remoteDatasource.updateSound(sound));
+  }
+  delete(id: string): Promise<boolean> {
+    return written(() => this.remoteDatasource.deleteSound(id));
+  }
 }
 
 export class StickersCrudRepositoryImpl implements StickersCrudRepository {
   constructor(readonly remoteDatasource = new SignInRemoteDatasourceImpl()) {}
   read(): Promise<void> {
     return quietly(() => this.remoteDatasource.readStickers());
+  }
+  create(sticker: Sticker): Promise<boolean> {
+    return written(() => this.remoteDatasource.createSticker(sticker));
+  }
+  update(sticker: Sticker): Promise<boolean> {
+    return written(() => this.remoteDatasource.updateSticker(sticker));
+  }
+  delete(id: string): Promise<boolean> {
+    return written(() => this.remoteDatasource.deleteSticker(id));
   }
 }

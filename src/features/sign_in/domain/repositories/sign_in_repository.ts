@@ -3,6 +3,7 @@ import type { AppUser } from '@/features/sign_in/domain/entities/app_user';
 import type { Admin } from '@/features/sign_in/domain/entities/admin';
 import type { EmailSignUpParams } from '@/features/sign_in/domain/entities/email_sign_up_params';
 import type { Either } from '@/features/sign_in/domain/either';
+import type { DecorativeFrame, Sound, Sticker } from '@/core/entities/premium_object';
 
 export type AccountResult = Either<Failure, AppUser | Admin>;
 
@@ -20,12 +21,13 @@ export interface SignInRepository {
 export interface GeneralInfoCrudRepository {
   read(): Promise<void>;
 }
-export interface DecorativeFramesCrudRepository {
+/** The live list of one catalogue kind and its writes; each write answers whether it succeeded. */
+export interface CatalogueCrudRepository<T> {
   read(): Promise<void>;
+  create(item: T): Promise<boolean>;
+  update(item: T): Promise<boolean>;
+  delete(id: string): Promise<boolean>;
 }
-export interface SoundsCrudRepository {
-  read(): Promise<void>;
-}
-export interface StickersCrudRepository {
-  read(): Promise<void>;
-}
+export type DecorativeFramesCrudRepository = CatalogueCrudRepository<DecorativeFrame>;
+export type SoundsCrudRepository = CatalogueCrudRepository<Sound>;
+export type StickersCrudRepository = CatalogueCrudRepository<Sticker>;

@@ -1,5 +1,7 @@
 import type { EmailSignUpParams } from '@/features/sign_in/domain/entities/email_sign_up_params';
+import type { DecorativeFrame, Sound, Sticker } from '@/core/entities/premium_object';
 import type {
+  CatalogueCrudRepository,
   DecorativeFramesCrudRepository,
   GeneralInfoCrudRepository,
   SignInRepository,
@@ -41,21 +43,34 @@ export class GeneralInfoCrud {
     return this.repository.read();
   }
 }
-export class DecorativeFramesCrud {
-  constructor(private readonly repository: DecorativeFramesCrudRepository) {}
+/** One catalogue kind's operations over its repository; built per call. */
+class CatalogueCrud<T> {
+  constructor(private readonly repository: CatalogueCrudRepository<T>) {}
   read() {
     return this.repository.read();
   }
-}
-export class SoundsCrud {
-  constructor(private readonly repository: SoundsCrudRepository) {}
-  read() {
-    return this.repository.read();
+  create(item: T) {
+    return this.repository.create(item);
+  }
+  update(item: T) {
+    return this.repository.update(item);
+  }
+  delete(id: string) {
+    return this.repository.delete(id);
   }
 }
-export class StickersCrud {
-  constructor(private readonly repository: StickersCrudRepository) {}
-  read() {
-    return this.repository.read();
+export class DecorativeFramesCrud extends CatalogueCrud<DecorativeFrame> {
+  constructor(repository: DecorativeFramesCrudRepository) {
+    super(repository);
+  }
+}
+export class SoundsCrud extends CatalogueCrud<Sound> {
+  constructor(repository: SoundsCrudRepository) {
+    super(repository);
+  }
+}
+export class StickersCrud extends CatalogueCrud<Sticker> {
+  constructor(repository: StickersCrudRepository) {
+    super(repository);
   }
 }

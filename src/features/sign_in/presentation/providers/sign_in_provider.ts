@@ -630,6 +630,36 @@ export class SignInProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // --- catalogue writes (back office) --------------------------------------------------
+
+  createFrame(frame: DecorativeFrame): Promise<boolean> {
+    return new DecorativeFramesCrud(this.decorativeFramesRepository).create(frame);
+  }
+  updateFrame(frame: DecorativeFrame): Promise<boolean> {
+    return new DecorativeFramesCrud(this.decorativeFramesRepository).update(frame);
+  }
+  deleteFrame(id: string): Promise<boolean> {
+    return new DecorativeFramesCrud(this.decorativeFramesRepository).delete(id);
+  }
+  createSound(sound: Sound): Promise<boolean> {
+    return new SoundsCrud(this.soundsRepository).create(sound);
+  }
+  updateSound(sound: Sound): Promise<boolean> {
+    return new SoundsCrud(this.soundsRepository).update(sound);
+  }
+  deleteSound(id: string): Promise<boolean> {
+    return new SoundsCrud(this.soundsRepository).delete(id);
+  }
+  createSticker(sticker: Sticker): Promise<boolean> {
+    return new StickersCrud(this.stickersRepository).create(sticker);
+  }
+  updateSticker(sticker: Sticker): Promise<boolean> {
+    return new StickersCrud(this.stickersRepository).update(sticker);
+  }
+  deleteSticker(id: string): Promise<boolean> {
+    return new StickersCrud(this.stickersRepository).delete(id);
+  }
+
   // --- library top-up ---------------------------------------------------------------
 
   /** Takes every catalogue item the user lacks into the library, one after another, silently. */
