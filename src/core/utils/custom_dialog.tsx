@@ -10,6 +10,9 @@ function cardWidth(phone: number, tablet: number): number | string {
   return ScreenSize.width ? ScreenSize.w(phone, tablet) : '90%';
 }
 
+/** The route name of every dialog `CustomDialog.show` opens. */
+export const customDialogRouteName = 'custom_dialog';
+
 /** Shows a caller's view as a modal dialog on a white (or transparent) rounded card. */
 export class CustomDialog {
   static show(view: ReactNode, transparent = false): void {
@@ -34,7 +37,7 @@ export class CustomDialog {
           </ModalBarrier>
         ),
         // The back action closes it; a tap outside does not.
-        { kind: 'dialog', name: 'custom_dialog', canPop: true, barrierDismissible: false },
+        { kind: 'dialog', name: customDialogRouteName, canPop: true, barrierDismissible: false },
       ),
     );
   }

@@ -20,7 +20,16 @@ export type IconName =
   | 'visibility_off'
   | 'edit'
   | 'play_circle'
-  | 'pause_circle';
+  | 'pause_circle'
+  | 'add'
+  | 'add_circle'
+  | 'add_photo'
+  | 'delete'
+  | 'save'
+  | 'search'
+  | 'arrow_forward'
+  | 'remove'
+  | 'change';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -135,6 +144,50 @@ const shapes: Record<IconName, ReactElement> = {
   play_circle: <path fill="currentColor" fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM10 7.8v8.4l6.3-4.2z" />,
   pause_circle: (
     <path fill="currentColor" fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM8.8 8h2.2v8H8.8zM13 8h2.2v8H13z" />
+  ),
+  add: (
+    <g {...stroke}>
+      <path d="M12 5v14M5 12h14" />
+    </g>
+  ),
+  add_circle: <path fill="currentColor" fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM11 7h2v4h4v2h-4v4h-2v-4H7v-2h4z" />,
+  add_photo: (
+    <g {...stroke}>
+      <path d="M14 4H5a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-9" />
+      <path d="M4 16l5-5 4 4 2-2 5 5M19 2v6M16 5h6" />
+    </g>
+  ),
+  delete: (
+    <g {...stroke}>
+      <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />
+    </g>
+  ),
+  save: (
+    <g {...stroke}>
+      <path d="M5 4h11l4 4v12H4V4zM8 4v5h7V4M8 20v-6h8v6" />
+    </g>
+  ),
+  search: (
+    <g {...stroke}>
+      <circle cx="10.5" cy="10.5" r="6.5" />
+      <path d="M15.5 15.5L21 21" />
+    </g>
+  ),
+  arrow_forward: (
+    <g {...stroke}>
+      <path d="M4 12h15" />
+      <path d="M13 6l6 6-6 6" />
+    </g>
+  ),
+  remove: (
+    <g {...stroke}>
+      <path d="M5 12h14" />
+    </g>
+  ),
+  change: (
+    <g {...stroke}>
+      <path d="M4 12a8 8 0 0 1 14-5.3L20 9M20 4v5h-5M20 12a8 8 0 0 1-14 5.3L4 15M4 20v-5h5" />
+    </g>
   ),
 };
 

@@ -4,7 +4,7 @@ import { tr, type LanguageCode, type LocalizedText } from '@/core/l10n/l10n';
 import { NavigationService } from '@/core/services/navigation_service';
 import { FirebaseServices } from '@/core/services/firebase_services';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
-import { CustomDialog } from '@/core/utils/custom_dialog';
+import { CustomDialog, customDialogRouteName } from '@/core/utils/custom_dialog';
 import { LoadingDialog } from '@/core/utils/loading_dialog';
 import { CodeUtils } from '@/core/utils/code_utils';
 import type { DecorativeFrame, PremiumObject, Sound, Sticker } from '@/core/entities/premium_object';
@@ -57,6 +57,17 @@ const stickers: CatalogueKind<Sticker> = {
   update: (s, x) => s.updateSticker(x),
   delete: (s, id) => s.deleteSticker(id),
 };
+
+/**
+ * Closes the topmost item dialog itself: an earlier notice (a refusal a moment before) may
+ * still stand above it, and popping the top route would close that notice instead.
+ */
+function closeItemDialog(): void {
+  const nav = NavigationService.getGlobalContext()?.navigator;
+  const route = nav ? [...nav.routes].reverse().find((r) => r.name === customDialogRouteName) : undefined;
+  if (nav && route) nav.removeRoute(route);
+  else CustomDialog.hide();
+}
 
 const refuse = (text: LocalizedText) => CustomFlushbar.show(false, { message: tr(text) });
 
@@ -122,7 +133,7 @@ export class AdminProvider extends ChangeNotifier {
 
   /** A write that succeeded closes the item dialog; one that failed leaves it open with its input. */
   private afterWrite(ok: boolean): void {
-    if (ok) CustomDialog.hide();
+    if (ok) closeItemDialog();
     CustomFlushbar.show(ok);
   }
 

@@ -1,7 +1,14 @@
-import { appLocalizations } from '@/core/l10n/app_localizations';
-import { SimplePage } from '@/core/widgets/simple_page';
+import { ScreenSize } from '@/core/utils/screen_size';
+import { UserAssigmentsContent } from '@/features/admin/presentation/widgets/users_assignments_content';
 
-/** A page of the administrator's tab set. */
+/** The administrator's first page; it holds the users directory. */
 export function AdminSubscriptionsScreen() {
-  return <SimplePage testId="admin-subscriptions-screen" title={appLocalizations().adminSubscriptions} />;
+  return (
+    <div
+      data-testid="admin-subscriptions-screen"
+      style={{ width: (ScreenSize.width || 360) - 40, margin: '0 auto', paddingTop: ScreenSize.isTablet ? ScreenSize.h(0.02) : 0 }}
+    >
+      <UserAssigmentsContent />
+    </div>
+  );
 }
