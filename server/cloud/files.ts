@@ -123,8 +123,9 @@ export class FileStore {
     const segs = path.split('/');
     const top = segs[0];
     if (top === 'events') return segs.length >= 3 && this.eventOwnerOk(caller.uid, segs[1]);
-    if (caller.admin) return true;
+    // A user's own frames, sounds and photo are theirs alone.
     if (top === 'users') return segs.length >= 3 && segs[1] === caller.uid;
+    if (caller.admin) return true;
     if (top === 'connection_test') return segs[1] === 'uploads';
     if (top === 'stickers' && segs.length === 2) {
       const existing = this.row(path);
@@ -137,7 +138,7 @@ export class FileStore {
     if (!caller.uid) return false;
     const segs = path.split('/');
     if (segs[0] === 'events') return this.eventOwnerOk(caller.uid, segs[1]);
-    if (segs[0] === 'users') return caller.admin || segs[1] === caller.uid;
+    if (segs[0] === 'users') return segs[1] === caller.uid;
     return true;
   }
 

@@ -41,7 +41,8 @@ export function canList(caller: Caller, collection: string, lookup: Lookup): boo
   const segs = collection.split('/');
   if (segs.length === 1) return OPEN_LISTS.has(segs[0]) || (caller.admin && !!caller.uid);
   if (!caller.uid) return false;
-  if (segs[0] === 'users') return segs[1] === caller.uid || caller.admin;
+  // A user's library and deleted sounds are theirs alone; the directory reads only the user documents.
+  if (segs[0] === 'users') return segs[1] === caller.uid;
   if (segs[0] === 'events') return owner(lookup(`events/${segs[1]}`)) === caller.uid;
   return caller.admin;
 }
@@ -52,6 +53,7 @@ export function canRead(caller: Caller, path: string, data: WMap | null, lookup:
   // The general info and the catalogue are read by the start-up listeners, before anyone signs in.
   if (top === 'info' || CATALOGUE.has(top)) return segs.length === 2 || caller.admin;
   if (!caller.uid) return false;
+  if (top === 'users' && segs.length > 2) return segs[1] === caller.uid;
   if (caller.admin && top !== 'events') return true;
   switch (top) {
     case 'users':
@@ -99,6 +101,7 @@ export function canWrite(caller: Caller, path: string, before: WMap | null, afte
     }
     return owner(lookup(`events/${segs[1]}`)) === caller.uid;
   }
+  if (top === 'users' && segs.length > 2) return segs[1] === caller.uid;
   if (caller.admin) return true;
   switch (top) {
     case 'users': {

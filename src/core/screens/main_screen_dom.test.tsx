@@ -8,6 +8,7 @@ import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { MainScreen } from './main_screen';
 
 let signIn: SignInProvider;
@@ -23,6 +24,8 @@ function mount(isAdmin: boolean, isOnline: boolean) {
     provide(SignInProvider, () => signIn),
     provide(NavbarProvider, () => navbar),
     provide(AppLanguageProvider, () => new AppLanguageProvider()),
+    // The administrator's first page is the users directory.
+    provide(AdminProvider, () => new AdminProvider()),
   ]);
   NavigationService.navigationKey.currentContext = { navigator: new NavigatorState(), read: (k) => registry.read(k) };
   r = render(

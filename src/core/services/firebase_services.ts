@@ -8,6 +8,9 @@ import { NotificationsService } from '@/core/services/notifications/notification
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
 import { isOnlineNow, defaultOnlineCheckDeps, type OnlineCheckDeps } from '@/core/services/internet_connection/online_check';
 import { NetworkImageCache } from '@/core/utils/network_image_cache';
+import { VideosServices } from '@/core/services/videos/videos_services';
+import { execute, probe, ReturnCode } from '@/platform/ffmpeg/ffmpeg';
+import { readBytes, writeBytes } from '@/platform/files/files';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
 
@@ -165,21 +168,58 @@ export class FirebaseServices {
   /**
    * Stores bytes at a Storage path with the content type of `kind` ("image" image/jpeg,
    * "video" video/mp4, anything else audio/mpeg); answers the download URL, or "" on any failure.
+   * An "audio" longer than 60 s is stored as its first 60 s; bytes FFprobe cannot read are not stored.
    */
   static async uploadFileFromBytes(bytes: Uint8Array, path: string, kind: string): Promise<string> {
     const contentType = kind === 'image' ? 'image/jpeg' : kind === 'video' ? 'video/mp4' : 'audio/mpeg';
     let task: UploadTask | null = null;
     try {
       const ref = FirebaseServices.storage.ref(path);
-      task = ref.putData(bytes, { contentType });
+      const data = kind === 'audio' ? await FirebaseServices.firstMinuteOf(bytes) : bytes;
+      if (!data) return '';
+      task = ref.putData(data, { contentType });
       FirebaseServices.currentUploadTasks.push(task);
       await task;
-      return await ref.getDownloadURL();
+      const url = await ref.getDownloadURL();
+      FirebaseServices.currentUploadTasks = FirebaseServices.currentUploadTasks.filter((t) => t !== task);
+      return url;
     } catch (e) {
+      // A failed or cancelled task stays listed until the connection change empties the list.
       console.log('FirebaseServices, uploadFileFromBytes error: ', e);
       return '';
+    }
+  }
+
+  /** The duration in seconds of audio bytes and the work file FFprobe read them from; throws when unreadable. */
+  static async getBytesDuration(bytes: Uint8Array): Promise<[number, string]> {
+    const path = await VideosServices.getTempPath('mp3');
+    await writeBytes(path, bytes);
+    const info = await probe(path);
+    if (!info || info.duration === null) {
+      await VideosServices.deleteFile(path);
+      throw new Error('FFprobe found no duration in the sound');
+    }
+    return [info.duration, path];
+  }
+
+  /** The sound as it is when it lasts 60.0 s or less, else its first 60 s; null when it cannot be read or cut. */
+  private static async firstMinuteOf(bytes: Uint8Array): Promise<Uint8Array | null> {
+    const [duration, probed] = await FirebaseServices.getBytesDuration(bytes);
+    if (duration <= 60.0) {
+      await VideosServices.deleteFile(probed);
+      return bytes;
+    }
+    const cut = await VideosServices.getTempPath('mp3');
+    try {
+      const session = await execute(['-i', probed, '-ss', '0', '-t', '60', cut]);
+      if (!ReturnCode.isSuccess(session.getReturnCode())) {
+        console.log('Ffmpeg audio trim error: ' + session.getAllLogsAsString());
+        return null;
+      }
+      return await readBytes(cut);
     } finally {
-      if (task) FirebaseServices.currentUploadTasks = FirebaseServices.currentUploadTasks.filter((t) => t !== task);
+      await VideosServices.deleteFile(probed);
+      await VideosServices.deleteFile(cut);
     }
   }
 

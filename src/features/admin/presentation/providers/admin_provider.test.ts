@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { FieldValue } from '@/platform/cloud/types';
 import type { LocalCloud } from '@/platform/cloud/local/local_cloud';
@@ -18,6 +19,8 @@ setUpAccountsCloud((cloud) => ({ t, admin } = cloud));
 
 const weddings = { es: 'Bodas', en: 'Weddings', fr: 'Mariages', value: 'weddings' };
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+// Sounds are probed before they are stored: a real MP3.
+const mp3 = new Uint8Array(readFileSync('server/seed/sound_chime.mp3'));
 
 async function device(mail: string, pass: string, asAdmin: boolean): Promise<Device> {
   const d = newDevice(t);
@@ -52,6 +55,7 @@ function openItemDialog(d: Device): void {
 const kinds = [
   {
     kind: 'frame',
+    file: png,
     collection: 'decorative_frames',
     folder: 'frames',
     missing: 'Debes agregar la imágen del marco',
@@ -63,6 +67,7 @@ const kinds = [
   },
   {
     kind: 'sound',
+    file: mp3,
     collection: 'sounds',
     folder: 'sounds',
     missing: 'Debes agregar el sonido',
@@ -74,6 +79,7 @@ const kinds = [
   },
   {
     kind: 'sticker',
+    file: png,
     collection: 'decorative_stickers',
     folder: 'stickers',
     missing: 'Debes agregar la imágen del marco',
@@ -96,12 +102,12 @@ describe.each(kinds)('catalogue administration of a $kind', (k) => {
     k.controller(p).text = '';
     await k.create(p, d, null, item);
     k.controller(p).text = '';
-    await k.create(p, d, png, item);
+    await k.create(p, d, k.file, item);
     k.controller(p).text = 'Nuevo';
-    await k.create(p, d, png, item); // no category chosen
+    await k.create(p, d, k.file, item); // no category chosen
     item.category = weddings;
     const upload = vi.spyOn(FirebaseServices, 'uploadFileFromBytes').mockResolvedValueOnce('');
-    await k.create(p, d, png, item);
+    await k.create(p, d, k.file, item);
     upload.mockRestore();
 
     expect(d.notices.map(([ok, m]) => [ok, m])).toEqual([
@@ -121,7 +127,7 @@ describe.each(kinds)('catalogue administration of a $kind', (k) => {
     k.controller(p).text = '  ';
     openItemDialog(d);
     const upload = vi.spyOn(FirebaseServices, 'uploadFileFromBytes');
-    await k.create(p, d, png, item);
+    await k.create(p, d, k.file, item);
 
     expect(d.notices).toEqual([[true, undefined]]);
     expect(d.routes()).toEqual(['/main']);
@@ -144,7 +150,7 @@ describe.each(kinds)('catalogue administration of a $kind', (k) => {
     const item = Object.assign(k.empty(), { category: weddings });
     k.controller(p).text = 'Uno';
     openItemDialog(d);
-    await k.create(p, d, png, item);
+    await k.create(p, d, k.file, item);
     const ref = admin.firestore.doc(`${k.collection}/${item.id}`);
     const created = (await ref.get()).data()!;
 

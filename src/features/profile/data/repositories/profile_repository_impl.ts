@@ -22,4 +22,12 @@ export class ProfileRepositoryImpl implements ProfileRepository {
   updateEvent(map: Record<string, unknown>, id: string): Promise<boolean> {
     return guarded('updateEvent', () => this.remoteDatasource.updateEvent(map, id));
   }
+
+  addFrameByUser(item: Record<string, unknown>, uid: string): Promise<boolean> {
+    return guarded('addFrameByUser', () => this.remoteDatasource.addFrameByUser(item, uid));
+  }
+
+  addSoundByUser(item: Record<string, unknown>, uid: string): Promise<boolean> {
+    return guarded('addSoundByUser', () => this.remoteDatasource.addSoundByUser(item, uid));
+  }
 }

@@ -2,4 +2,6 @@
 export interface ProfileRepository {
   createEvent(map: Record<string, unknown>): Promise<boolean>;
   updateEvent(map: Record<string, unknown>, id: string): Promise<boolean>;
+  addFrameByUser(item: Record<string, unknown>, uid: string): Promise<boolean>;
+  addSoundByUser(item: Record<string, unknown>, uid: string): Promise<boolean>;
 }

@@ -11,4 +11,12 @@ export class Profile {
   updateEvent(map: Record<string, unknown>, id: string): Promise<boolean> {
     return this.repository.updateEvent(map, id);
   }
+
+  addFrameByUser(item: Record<string, unknown>, uid: string): Promise<boolean> {
+    return this.repository.addFrameByUser(item, uid);
+  }
+
+  addSoundByUser(item: Record<string, unknown>, uid: string): Promise<boolean> {
+    return this.repository.addSoundByUser(item, uid);
+  }
 }

@@ -40,6 +40,8 @@ import { Profile } from '@/features/profile/domain/use_cases/profile';
 import { ProfileRepositoryImpl } from '@/features/profile/data/repositories/profile_repository_impl';
 import { ProfileRemoteDatasourceImpl } from '@/features/profile/data/datasources/profile_remote_datasource';
 import { ProfileTexts } from '@/features/profile/presentation/profile_texts';
+import type { BoughtFrame } from '@/features/sign_in/domain/entities/user_boughts';
+import * as ownItems from './own_items';
 
 /** One photo or video of an event: "id", "url", "path", "size", "type", "orientation", "name_event", "event_id", "creation_date", "file_db_id". */
 export type MediaMap = Record<string, unknown>;
@@ -672,5 +674,38 @@ export class ProfileProvider extends ChangeNotifier {
       LoadingDialog.hide();
       CustomFlushbar.show(false);
     }
+  }
+
+  // --- the user's own frames and sounds ----------------------------------------------------
+
+  /** The device side of the own-item operations. */
+  ownItemDeps: ownItems.OwnItemDeps = ownItems.defaultOwnItemDeps();
+
+  /** One png, jpg or jpeg file becomes `userFrameFile`; nothing picked keeps the previous one. */
+  selectFrameByUser(): Promise<string | null> {
+    return ownItems.selectFrameByUser(this);
+  }
+
+  /** One picked png file, not kept here. */
+  loadStickerByUser(): Promise<string | null> {
+    return ownItems.loadStickerByUser(this);
+  }
+
+  async addFrameByUser(item: ownItems.OwnItem): Promise<void> {
+    const context = this.globalContext ?? NavigationService.getGlobalContext();
+    if (!context) return;
+    await ownItems.addFrameByUser(this, context, item);
+  }
+
+  async addFrameByEvent(item: ownItems.OwnItem): Promise<BoughtFrame | null> {
+    const context = this.globalContext ?? NavigationService.getGlobalContext();
+    if (!context) return null;
+    return ownItems.addFrameByEvent(this, context, item);
+  }
+
+  async addSoundByUser(item: ownItems.OwnItem): Promise<void> {
+    const context = this.globalContext ?? NavigationService.getGlobalContext();
+    if (!context) return;
+    await ownItems.addSoundByUser(this, context, item);
   }
 }

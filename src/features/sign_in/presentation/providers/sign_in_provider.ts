@@ -24,6 +24,12 @@ import { FontsServices } from '@/db/services/fonts_services';
 import { FileUpdateServices } from '@/db/services/file_update_services';
 import { ReportService } from '@/db/services/report_service';
 import type { IsarMediaContent } from '@/db/entities/isar_media_content';
+import { FrameIsar } from '@/db/entities/frame_isar';
+import { StickerIsar } from '@/db/entities/sticker_isar';
+import { SoundIsar } from '@/db/entities/sound_isar';
+import type { CategoryOptions, NameOptions } from '@/db/entities/owned_item_options';
+import type { PendingLocalItem } from '@/core/providers/editor_views';
+import type { BoughtFrame, BoughtSound, BoughtSticker, UserBoughts } from '@/features/sign_in/domain/entities/user_boughts';
 import type { DecorativeFrame, Sound, Sticker } from '@/core/entities/premium_object';
 import type { AppUser } from '@/features/sign_in/domain/entities/app_user';
 import { Admin } from '@/features/sign_in/domain/entities/admin';
@@ -143,6 +149,11 @@ export class SignInProvider extends ChangeNotifier {
   readonly stickersRepository = new StickersCrudRepositoryImpl(new SignInRemoteDatasourceImpl());
   isGeneralInfoLoaded = false;
   isUserDataLoaded = false;
+
+  /** Frames kept on the phone, as work files the canvases draw. */
+  pendingLocalFrames: PendingLocalItem[] = [];
+  /** Stickers kept on the phone, as work files the canvases find by "url". */
+  pendingLocalStickers: PendingLocalItem[] = [];
 
   /** Filled or restored after an account loading when present. */
   offlineContentCache: OfflineContentCache | null = null;
@@ -689,5 +700,57 @@ export class SignInProvider extends ChangeNotifier {
     this.lastConnection = result;
     this.isOnline = result !== 'none';
     this.notifyListeners();
+  }
+
+  // --- single-item local savers -----------------------------------------------------------
+
+  private static fillOwned<R extends { id: string; purchaseDate: Date; url: string; nameOptions: NameOptions; categoryOptions: CategoryOptions }>(
+    record: R,
+    item: UserBoughts,
+  ): R {
+    record.id = item.id;
+    record.purchaseDate = item.purchaseDate;
+    record.url = item.url;
+    record.nameOptions.es = item.name.es;
+    record.nameOptions.en = item.name.en;
+    record.nameOptions.fr = item.name.fr;
+    record.categoryOptions.es = item.category.es;
+    record.categoryOptions.en = item.category.en;
+    record.categoryOptions.fr = item.category.fr;
+    record.categoryOptions.value = item.category.value;
+    return record;
+  }
+
+  /** Stores one frame for offline use; a failure is logged and nothing is stored. */
+  async saveFrameLocal(frame: BoughtFrame, localOnly = false, bytes?: Uint8Array): Promise<void> {
+    try {
+      const r = SignInProvider.fillOwned(new FrameIsar(), frame);
+      r.idFrame = frame.idFrame;
+      r.dimensions = frame.dimensions;
+      r.isPhotoFrame = frame.dimensions !== '';
+      r.bytesFrame = localOnly && bytes && frame.url === '' ? bytes : await this.getBytesByUrl(frame.url, 'image');
+      await this.frameServices.saveFrame(r);
+      this.frameServices.frames.push(r);
+    } catch (e) {
+      console.log('SignInProvider, saveFrameLocal error: ', e);
+    }
+  }
+
+  /** Stores one sticker for offline use, with the given bytes or those of its URL; failures reach the caller. */
+  async saveStickerLocal(sticker: BoughtSticker, { bytes }: { bytes?: Uint8Array } = {}): Promise<void> {
+    const r = SignInProvider.fillOwned(new StickerIsar(), sticker);
+    r.idSticker = sticker.idSticker;
+    r.bytesSticker = bytes ?? (await this.getBytesByUrl(sticker.url, 'image'));
+    await this.stickerServices.saveSticker(r);
+    this.stickerServices.stickers.push(r);
+  }
+
+  /** Stores one sound for offline use, with the given bytes or those of its URL; failures reach the caller. */
+  async saveSoundLocal(sound: BoughtSound, _localOnly = false, bytes?: Uint8Array): Promise<void> {
+    const r = SignInProvider.fillOwned(new SoundIsar(), sound);
+    r.idSound = sound.idSound;
+    r.bytesSound = bytes ?? (await this.getBytesByUrl(sound.url, 'audio'));
+    await this.soundServices.saveSound(r);
+    this.soundServices.sounds.push(r);
   }
 }
