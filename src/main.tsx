@@ -19,6 +19,7 @@ import { UiUtils } from '@/core/utils/ui_utils';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { GeneralInfoView } from '@/core/providers/general_info_view';
+import { LibraryActions } from '@/core/providers/library_actions';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { SplashScreen } from '@/core/screens/splash_screen';
 import { MainScreen } from '@/core/screens/main_screen';
@@ -28,6 +29,12 @@ import { ProfileProvider } from '@/features/profile/presentation/providers/profi
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
+import { AppLibraryActions } from '@/features/store/presentation/providers/app_library_actions';
+import { StoreScreen } from '@/features/store/presentation/screens/store_screen';
+import { AllFrameView } from '@/features/store/presentation/views/all_frame_view';
+import { AllStickerView } from '@/features/store/presentation/views/all_sticker_view';
+import { AllSoundsView } from '@/features/store/presentation/views/all_sounds_view';
+import { catalogueViewRoutes, storeRouteName, type CatalogueViewArgs } from '@/features/store/presentation/views/catalogue_view_parts';
 
 /** The app-wide state holders, outermost first; each is made when first read. */
 export function appProviders(appLanguageProvider: AppLanguageProvider) {
@@ -43,6 +50,8 @@ export function appProviders(appLanguageProvider: AppLanguageProvider) {
     provide(AppLanguageProvider, () => appLanguageProvider),
     // What core reads of the settings is the account state's live copy.
     provide(GeneralInfoView, (r) => r.read(SignInProvider)),
+    // What the content tiles do: the store's Get and the profile's add dialogs.
+    provide(LibraryActions, (r) => new AppLibraryActions(r)),
   ];
 }
 
@@ -71,8 +80,15 @@ function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
 export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguageProvider }) {
   const [registry] = useState(() => new ProviderRegistry(appProviders(appLanguageProvider)));
   const [navigator] = useState(() => {
-    // A table only: nothing navigates by these names.
-    const nav = new NavigatorState({ '/home': () => <HomeScreen />, '/main': () => <MainScreen /> });
+    const fromHome = (args: unknown) => (args as CatalogueViewArgs | undefined)?.fromHome ?? false;
+    const nav = new NavigatorState({
+      '/home': () => <HomeScreen />,
+      '/main': () => <MainScreen />,
+      [storeRouteName]: () => <StoreScreen />,
+      [catalogueViewRoutes.frame]: (args) => <AllFrameView fromHome={fromHome(args)} />,
+      [catalogueViewRoutes.sticker]: (args) => <AllStickerView fromHome={fromHome(args)} />,
+      [catalogueViewRoutes.sound]: (args) => <AllSoundsView fromHome={fromHome(args)} />,
+    });
     void nav.push(makeRoute(() => <SplashScreen />, { name: '/' }));
     return nav;
   });
