@@ -16,12 +16,16 @@ function stack(...routes: Route[]): NavigatorState {
 }
 
 describe('NavigatorState', () => {
-  it('a notice shown over the loading dialog, then a pop, leaves the loading dialog', () => {
-    const nav = stack(page('home'), page('loading', { kind: 'dialog', canPop: false }));
+  it('a pop passes over notices: a notice shown over the loading dialog stays, the dialog goes', async () => {
+    const loading = page('loading', { kind: 'dialog', canPop: false });
+    const nav = stack(page('home'), loading);
     void nav.push(page('notice', { kind: 'notice' }));
-    expect(nav.pop()).toBe(true);
-    expect(names(nav)).toEqual(['home', 'loading']);
-    expect(nav.top?.kind).toBe('dialog');
+    expect(nav.pop('done')).toBe(true);
+    expect(names(nav)).toEqual(['home', 'notice']);
+    await expect(loading.popped).resolves.toBe('done');
+    // Only notices above the first route: nothing to pop.
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['home', 'notice']);
   });
 
   it('pushAndRemoveUntil from three routes leaves the one pushed, and completes the removed ones', async () => {

@@ -53,7 +53,7 @@ export function makeRoute<R = unknown>(build: () => ReactNode, opts: RouteOption
 
 export type RouteBuilder = (args: unknown) => ReactNode;
 
-/** The route stack. Every overlay is a route, so pop() always closes what is on top. */
+/** The route stack. Every overlay is a route, so pop() closes what is on top (notices aside). */
 export class NavigatorState extends ChangeNotifier {
   private _routes: InternalRoute[] = [];
 
@@ -89,10 +89,15 @@ export class NavigatorState extends ChangeNotifier {
     return makeRoute<R>(() => builder(args), { name, arguments: args });
   }
 
-  /** Pops the top route whatever it is. Refuses only to empty the stack. */
+  /**
+   * Pops the top route. Notices float above the stack and leave by themselves, so a pop meant
+   * for a dialog or a page passes over them. Refuses only to empty the stack.
+   */
   pop<R = unknown>(result?: R): boolean {
-    if (this._routes.length <= 1) return false;
-    const r = this._routes.pop()!;
+    let i = this._routes.length - 1;
+    while (i > 0 && this._routes[i].kind === 'notice') i--;
+    if (i <= 0) return false;
+    const [r] = this._routes.splice(i, 1);
     this.notifyListeners();
     r.complete(result);
     return true;

@@ -18,6 +18,7 @@ export class CustomFlushbar {
   static isShowing = false;
   /** The context of the last show (none when there was no navigator then); `hide` uses it. */
   private static _context: BuildContext | null = null;
+  private static _route: Route | null = null;
 
   static show(isSuccess: boolean, opts: FlushbarOptions = {}): void {
     const context = NavigationService.getGlobalContext();
@@ -30,6 +31,7 @@ export class CustomFlushbar {
       { kind: 'notice', name: 'flushbar' },
     );
     CustomFlushbar.isShowing = true;
+    CustomFlushbar._route = route;
     void route.popped.then(() => {
       CustomFlushbar.isShowing = false;
     });
@@ -38,11 +40,12 @@ export class CustomFlushbar {
     setTimeout(() => nav.removeRoute(route), seconds * 1000);
   }
 
-  /** Pops the top route of the last show's navigator; callers test `isShowing` first. */
+  /** Removes the last notice shown; callers test `isShowing` first. */
   static hide(): void {
     const context = CustomFlushbar._context;
-    if (!context) return;
-    context.navigator.pop();
+    const route = CustomFlushbar._route;
+    if (!context || !route) return;
+    context.navigator.removeRoute(route);
     CustomFlushbar.isShowing = false;
   }
 }

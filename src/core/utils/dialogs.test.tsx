@@ -71,12 +71,13 @@ describe('without a navigator', () => {
 describe('notices and the loading dialog', () => {
   beforeEach(mount);
 
-  it('a notice shown over the loading dialog is what the hide closes', () => {
+  it('a notice shown over the loading dialog stays; the hide closes the loading dialog', () => {
     LoadingDialog.show();
     CustomFlushbar.show(false);
     LoadingDialog.hide();
-    expect(names()).toEqual(['page', 'loading_dialog']);
-    expect(nav.top!.canPop).toBe(false);
+    expect(names()).toEqual(['page', 'flushbar']);
+    CustomFlushbar.hide();
+    expect(names()).toEqual(['page']);
   });
 
   it('hiding first, then the notice, leaves the notice alone over the page', async () => {
