@@ -44,7 +44,7 @@ function AddSoundContent() {
 
   const labelStyle = { color: UiUtils.textColor.css, fontSize: ScreenSize.w(0.03, 0.022) || 12, fontWeight: 600 } as const;
   return (
-    <div data-testid="add-sound-dialog" style={{ width: ScreenSize.w(0.75, 0.55) || 280, display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div data-testid="add-sound-dialog" className="dialog-fit" style={{ width: ScreenSize.w(0.75, 0.55) || 280, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ fontWeight: 700, color: UiUtils.primaryColor.css, fontSize: ScreenSize.w(0.045, 0.025) || 18 }}>{tr(LibraryTexts.addSound)}</span>
         <BtnCloseDialog restoreCategories />
