@@ -9,6 +9,12 @@ import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
+import { Timestamp } from '@/platform/cloud/types';
+import { LibraryActions } from '@/core/providers/library_actions';
+import { AppUserModel } from '@/features/sign_in/data/models/app_user_model';
+import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
+import { AppLibraryActions } from '@/features/store/presentation/providers/app_library_actions';
 import { MainScreen } from './main_screen';
 
 let signIn: SignInProvider;
@@ -19,6 +25,12 @@ function mount(isAdmin: boolean, isOnline: boolean) {
   signIn = new SignInProvider();
   signIn.isAdmin = isAdmin;
   signIn.isOnline = isOnline;
+  if (!isAdmin) {
+    signIn.appUser = AppUserModel.fromMap({
+      account_info: { id: 'u1', creation_date: Timestamp.fromDate(new Date()) },
+      profile_info: { names: 'Ana', last_names: 'P', email: 'ana@kavumi.test' },
+    });
+  }
   navbar = new NavbarProvider();
   const registry = new ProviderRegistry([
     provide(SignInProvider, () => signIn),
@@ -26,6 +38,10 @@ function mount(isAdmin: boolean, isOnline: boolean) {
     provide(AppLanguageProvider, () => new AppLanguageProvider()),
     // The administrator's first page is the users directory.
     provide(AdminProvider, () => new AdminProvider()),
+    // The user's Home and Profile pages read the profile and the store.
+    provide(ProfileProvider, () => new ProfileProvider()),
+    provide(StoreProvider, () => new StoreProvider()),
+    provide(LibraryActions, (reg) => new AppLibraryActions(reg)),
   ]);
   NavigationService.navigationKey.currentContext = { navigator: new NavigatorState(), read: (k) => registry.read(k) };
   r = render(

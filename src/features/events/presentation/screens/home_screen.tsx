@@ -25,12 +25,14 @@ export function HomeScreen() {
     return true;
   });
   useEffect(() => {
+    // The settings arrive before the main screen opens; without them there are no chips to make.
+    if (!signIn.isGeneralInfoLoaded) return;
     void (async () => {
       await store.getCategories('frame');
       await store.getCategories('sticker');
       await store.getCategories('sound');
     })();
-  }, [store]);
+  }, [store, signIn]);
   return (
     <SimplePage
       testId="home-screen"

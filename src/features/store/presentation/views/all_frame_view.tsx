@@ -78,7 +78,7 @@ export function AllFrameView({ fromHome }: CatalogueViewArgs) {
   const columns = gridColumns(viewGridWidth(), ScreenSize.width * factor);
 
   const sizeChips = (
-    <div data-testid="paper-size-chips" style={{ display: 'flex', gap: 10, justifyContent: ScreenSize.isTablet ? 'flex-start' : 'space-evenly', flex: 1, padding: '6px 0' }}>
+    <div data-testid="paper-size-chips" style={{ display: 'flex', gap: 10, justifyContent: ScreenSize.isTablet ? 'flex-start' : 'space-evenly', flex: ScreenSize.isTablet ? 1 : 'none', padding: '6px 0' }}>
       {paperSizes.map((p, i) => (
         <button
           key={p.value}
