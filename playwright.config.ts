@@ -51,6 +51,8 @@ export default defineConfig({
       ...(process.env as Record<string, string>),
       PORT: String(port),
       KAVUMI_DATA_DIR: process.env.KAVUMI_DATA_DIR ?? `.tmp/e2e-data-${port}`,
+      // The bare pages of the FFmpeg and pipeline tests (npm run build:test-pages).
+      KAVUMI_TEST_PAGES_DIR: process.env.KAVUMI_TEST_PAGES_DIR ?? '.tmp/test-pages',
     },
   },
 });

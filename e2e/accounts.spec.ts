@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { adminCredentials, device as openDevice, expectNotice } from './support';
 import { join } from 'node:path';
 
 const shots = process.env.ACCOUNTS_SHOTS_DIR ?? 'test-results/accounts';
@@ -7,35 +8,14 @@ const port = Number(process.env.E2E_PORT ?? 4178);
 const dataDir = process.env.KAVUMI_DATA_DIR ?? `.tmp/e2e-data-${port}`;
 const password = 'kavumi-123';
 
-/** The seeded administrator: from the settings, else from the owner-only file the server wrote. */
-function adminCredentials(): { email: string; password: string } {
-  if (process.env.KAVUMI_ADMIN_EMAIL && process.env.KAVUMI_ADMIN_PASSWORD) {
-    return { email: process.env.KAVUMI_ADMIN_EMAIL, password: process.env.KAVUMI_ADMIN_PASSWORD };
-  }
-  const [email, pass] = readFileSync(join(dataDir, 'admin-password.txt'), 'utf8').trim().split('\n');
-  return { email, password: pass };
-}
-
-/** A phone: its own storage, so its own session. Pages open with "?e2e" for the sign-out hook. */
-async function device(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto('/?e2e');
-  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
-  return page;
-}
+/** A phone; it opens with "?e2e" for the sign-out hook. */
+const device = (browser: Browser) => openDevice(browser, '/?e2e');
 
 async function fillSignIn(page: Page, mail: string, pass: string, screen = 'sign-in-screen') {
   const form = page.getByTestId(screen);
   await form.getByTestId('email-field').fill(mail);
   await form.getByTestId('password-field').fill(pass);
   await form.getByTestId('email-sign-in').click();
-}
-
-async function expectNotice(page: Page, text: string) {
-  await expect(page.getByTestId('flushbar').filter({ hasText: text })).toBeVisible({ timeout: 15_000 });
-  // Let it finish sliding in before a screenshot.
-  await page.waitForTimeout(400);
 }
 
 async function expectTabs(page: Page, screens: string[]) {

@@ -191,7 +191,7 @@ test('the administrator keeps the catalogue and the users directory', async ({ b
   const u = cloud();
   const uid = (await u.auth.createUserWithEmailAndPassword(mail, userPassword)).user.uid;
   await u.firestore.doc(`users/${uid}`).set({
-    account_info: { id: uid, creation_date: new Date(), number_active_sessions: 0 },
+    account_info: { id: uid, creation_date: new Date(), number_active_sessions: 1 },
     profile_info: { email: mail, names: 'Ana', last_names: 'Pérez', image_url: '' },
   });
   await u.close();

@@ -21,7 +21,7 @@ test('the page links a web manifest for an installable portrait app with its ico
     name: 'Kavumi',
     short_name: 'Kavumi',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'portrait-primary',
     theme_color: '#B73C8E',
     background_color: '#FFFFFF',
   });
@@ -69,7 +69,8 @@ test('the files layer keeps its contract on the Origin Private File System', asy
     target: 'chrome120',
   });
   await page.goto('/');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  // Evaluated through the driver: the page's policy lets no inline script run.
+  await page.evaluate(`${bundle.outputFiles[0].text};globalThis.kavumiFiles = kavumiFiles;`);
   const result = await page.evaluate(async () => {
     type Files = typeof import('../src/platform/files/files');
     const f = (window as unknown as { kavumiFiles: Files }).kavumiFiles;
@@ -122,4 +123,25 @@ test('the files layer keeps its contract on the Origin Private File System', asy
     deleteFile: [true, false],
     final: [],
   });
+});
+
+test('the build holds no test page, and its scripts and styles go out precompressed, hashed ones cached for a year', async ({
+  page,
+}) => {
+  const { listFiles } = await import('../scripts/vite_build_plugins');
+  expect(listFiles('dist').filter((f) => f.endsWith('.html'))).toEqual(['index.html']);
+  expect(listFiles('dist').filter((f) => f.includes('harness') || f.startsWith('e2e'))).toEqual([]);
+  const responses: { url: string; encoding?: string; cache?: string }[] = [];
+  page.on('response', (r) => {
+    if (/\/assets\/[^/]+\.(js|css)$/.test(r.url())) {
+      responses.push({ url: r.url(), encoding: r.headers()['content-encoding'], cache: r.headers()['cache-control'] });
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
+  expect(responses.length).toBeGreaterThan(2);
+  for (const r of responses) {
+    expect(r.encoding, r.url).toBe('br');
+    expect(r.cache, r.url).toBe('public, max-age=31536000, immutable');
+  }
 });

@@ -85,13 +85,15 @@ test.beforeAll(async () => {
 
 test('records written to the local database are read back after the page reloads', async ({ page }) => {
   await page.goto('/');
-  await page.addScriptTag({ content: bundle });
+  // Evaluated through the driver: the page's policy lets no inline script run.
+  await page.evaluate(bundle);
   const written = await page.evaluate(async () => (globalThis as unknown as { localDbTest: LocalDbTest }).localDbTest.write());
   expect(written.ok).toEqual([true, true, true]);
   expect(written.ids.every((id) => id > 0)).toBe(true);
 
   await page.reload();
-  await page.addScriptTag({ content: bundle });
+  // Evaluated through the driver: the page's policy lets no inline script run.
+  await page.evaluate(bundle);
   const back = await page.evaluate(async () => (globalThis as unknown as { localDbTest: LocalDbTest }).localDbTest.read());
   expect(back).toEqual({
     event: { id: written.ids[0], name: 'Boda Ana', cover: [7, 8, 9], hour: 23, exposure: 0.5, quality: 8, items: [{ type: 'photo', index: 1 }] },

@@ -300,7 +300,7 @@ test('store and library: previews, catalogue paging, Get, own frames and sounds,
   await chips.nth(2).click();
   await shot(page, 'phone-14-profile-stickers');
 
-  // A tablet-sized window of the same account (the app draws in its phone-wide column there).
+  // A tablet-sized window of the same account: the app takes the full width, and the store previews five frames.
   const tablet = await english(browser, { width: 800, height: 1280 });
   const tp = tablet.page;
   await expect(tp.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
@@ -309,7 +309,7 @@ test('store and library: previews, catalogue paging, Get, own frames and sounds,
   await tp.getByTestId('sign-in-screen').getByTestId('email-sign-in').click();
   await expect(tp.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
   await tp.getByTestId('home-store-show').click();
-  await expect(tp.getByTestId('store-screen').last().getByTestId('frame-store-tile')).toHaveCount(3);
+  await expect(tp.getByTestId('store-screen').last().getByTestId('frame-store-tile')).toHaveCount(5);
   await shot(tp, 'tablet-01-store');
   await tp.getByTestId('store-screen').last().getByTestId('store-frames-show-all').click();
   await tp.getByTestId('all-frame-view').last().getByTestId('custom-switch').click();

@@ -1,24 +1,32 @@
 /* The app shell's service worker: lets the installed app start without a connection.
-   Registered as /sw.js?v=<version>; each version keeps its own cache and drops the older ones. */
-const VERSION = new URL(self.location.href).searchParams.get('v') || 'dev';
-const CACHE = `kavumi-shell-${VERSION}`;
+   The build writes into it the list of every file the app shows or runs (screens' code,
+   animations, icons, images, fonts, flags) and a build id; a new build is a new worker,
+   with its own cache, and the older caches are dropped. Registered as /sw.js?v=<version>. */
+const PRECACHE = self.__PRECACHE__;
+const BUILD = self.__BUILD_ID__ || new URL(self.location.href).searchParams.get('v') || 'dev';
+const CACHE = `kavumi-shell-${BUILD}`;
 const SHELL = ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/icon.svg'];
+// What the offline notices show: kept at install, since they are first needed when there is no network.
+const OFFLINE_UI = ['/assets/icons/no_internet_icon.png', '/assets/animations/loading_data.json'];
 // Only the app's own static files are kept; everything else (the cloud, uploads) goes to the network untouched.
 const STATIC_PREFIXES = ['/assets/', '/icons/'];
 const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 async function precache() {
   const cache = await caches.open(CACHE);
-  await cache.addAll(SHELL);
-  // The entry scripts and styles named by the page, so the first offline start has them too.
-  const html = await (await cache.match('/')).text();
-  const refs = new Set();
-  for (const m of html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)) refs.add(m[1]);
-  await cache.addAll([...refs]);
+  const files = new Set([...SHELL, ...OFFLINE_UI, ...(Array.isArray(PRECACHE) ? PRECACHE : [])]);
+  // Fresh copies: an HTTP cache entry of an older build must not end up in this build's cache.
+  await cache.addAll([...files].map((f) => new Request(f, { cache: 'reload' })));
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(precache().then(() => self.skipWaiting()));
+  // A first install takes over at once; a new version waits until the page lets it (the update prompt)
+  // or every tab of the old one has closed.
+  event.waitUntil(precache().then(() => (self.registration.active ? undefined : self.skipWaiting())));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
@@ -82,4 +90,25 @@ self.addEventListener('fetch', (event) => {
   }
   if (!STATIC_PREFIXES.some((p) => url.pathname.startsWith(p)) && !SHELL.includes(url.pathname)) return;
   event.respondWith(HASHED.test(url.pathname) ? cacheFirst(request) : staleWhileRevalidate(request, event));
+});
+
+// Web push from the managed cloud while no page is open: show its notification (a data-only
+// message shows nothing, as in the open app), and a tap brings the app forward.
+self.addEventListener('push', (event) => {
+  let payload = {};
+  try {
+    payload = event.data ? event.data.json() : {};
+  } catch {
+    return;
+  }
+  const n = payload.notification;
+  if (!n || !n.title) return;
+  event.waitUntil(self.registration.showNotification(n.title, { body: n.body || '', icon: '/icons/icon-192.png', data: payload.data || {} }));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => (windows[0] ? windows[0].focus() : self.clients.openWindow('/'))),
+  );
 });

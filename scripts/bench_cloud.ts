@@ -59,7 +59,8 @@ async function main(): Promise<void> {
     const target = c.firestore.doc(`users/${uid}/bought_frames/fan`);
     await target.set({ n: -1 });
     const listeners = Array.from({ length: LISTENERS }, () => t.client());
-    await Promise.all(listeners.map((l) => l.auth.signInWithEmailAndPassword('bench@kavumi.test', 'secret123')));
+    // One after another: the server admits only a few sign-ins of one account at a time.
+    for (const l of listeners) await l.auth.signInWithEmailAndPassword('bench@kavumi.test', 'secret123');
     const seen = new Array<number>(LISTENERS).fill(-1);
     let resolveRound: (() => void) | null = null;
     let want = -1;

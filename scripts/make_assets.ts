@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { execSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import { faqsAnimation, loadingAnimation, loadingDataAnimation, noEventsAnimation, splashAnimation } from './make_assets_lottie';
+import { faqsAnimation, loadingAnimation, loadingDataAnimation, loadingLabels, noEventsAnimation, splashAnimation } from './make_assets_lottie';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'public');
@@ -216,9 +216,7 @@ export async function makeSpeedTestPdf(target = 1024 * 1024): Promise<Uint8Array
 async function main() {
   const json = (path: string, data: unknown) => write(path, JSON.stringify(data));
   json('assets/animations/splash_animation.json', splashAnimation());
-  json('assets/animations/loading_es.json', loadingAnimation('#FFE864'));
-  json('assets/animations/loading_en.json', loadingAnimation('#FFE864'));
-  json('assets/animations/loading_fr.json', loadingAnimation('#FFE864'));
+  for (const [code, label] of Object.entries(loadingLabels)) json(`assets/animations/loading_${code}.json`, loadingAnimation(label));
   json('assets/animations/loading_data.json', loadingDataAnimation());
   json('assets/animations/faqs.json', faqsAnimation());
   json('assets/animations/no_events.json', noEventsAnimation());

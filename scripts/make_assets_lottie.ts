@@ -114,14 +114,41 @@ export function splashAnimation() {
   return doc('splash_animation', 512, 512, op, [ring, core, ...dots]);
 }
 
-/** The loading animation: three dots rising in turn inside a turning arc; the accent colour marks the language. */
-export function loadingAnimation(accent: string) {
+/** The words under the loading animation, one file per language. */
+export const loadingLabels = { es: 'Cargando...', en: 'Loading...', fr: 'Chargement...' } as const;
+
+/** A text layer in the app font (the page has it loaded), centred on `x`. */
+function textLayer(ind: number, text: string, x: number, y: number, size: number, color: Vec, op: number) {
+  return {
+    ddd: 0,
+    ind,
+    ty: 5,
+    nm: 'label',
+    sr: 1,
+    ks: { o: still(100), r: still(0), p: still([x, y, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]) },
+    ao: 0,
+    ip: 0,
+    op,
+    st: 0,
+    bm: 0,
+    t: {
+      d: { k: [{ s: { s: size, f: 'Fredoka-SemiBold', t: text, j: 2, tr: 0, lh: size * 1.2, ls: 0, fc: color.slice(0, 3) }, t: 0 }] },
+      p: {},
+      m: { g: 1, a: still([0, 0]) },
+      a: [],
+    },
+  };
+}
+
+/** The loading animation: three dots rising in turn inside a turning arc, over the word of its language. */
+export function loadingAnimation(label: string, accent = '#FFE864') {
   const op = 60;
+  const cy = 216;
   const arc = layer(
     1,
     'arc',
     [group([ellipse(300), strokeOf(white, 16), trim(0, 30, anim([{ t: 0, s: [0] }, { t: 60, s: [360] }]))])],
-    { p: still([256, 256, 0]) },
+    { p: still([256, cy, 0]) },
     op,
   );
   const dots = [0, 1, 2].map((i) => {
@@ -133,17 +160,21 @@ export function loadingAnimation(accent: string) {
       [group([ellipse(40), fill(i === 1 ? rgba(accent) : white)])],
       {
         p: anim([
-          { t: 0, s: [x, 256, 0] },
-          { t: t0 + 10, s: [x, 256, 0] },
-          { t: t0 + 22, s: [x, 216, 0] },
-          { t: t0 + 34, s: [x, 256, 0] },
-          { t: 60, s: [x, 256, 0] },
+          { t: 0, s: [x, cy, 0] },
+          { t: t0 + 10, s: [x, cy, 0] },
+          { t: t0 + 22, s: [x, cy - 40, 0] },
+          { t: t0 + 34, s: [x, cy, 0] },
+          { t: 60, s: [x, cy, 0] },
         ]),
       },
       op,
     );
   });
-  return doc('loading', 512, 512, op, [arc, ...dots]);
+  const words = textLayer(5, label, 256, 462, 52, white, op);
+  return {
+    ...doc('loading', 512, 512, op, [words, arc, ...dots]),
+    fonts: { list: [{ fName: 'Fredoka-SemiBold', fFamily: 'Fredoka', fStyle: 'SemiBold', ascent: 75 }] },
+  };
 }
 
 /** Data being synchronised: two arrows chasing each other around a cloud-coloured disc. */

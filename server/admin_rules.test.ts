@@ -10,14 +10,19 @@ let n = 0;
 async function account(opts: { adminEnabled?: boolean } = {}): Promise<{ c: LocalCloud; uid: string }> {
   const c = t.client();
   const mail = `rules${++n}@kavumi.test`;
-  const uid = (await c.auth.createUserWithEmailAndPassword(mail, 'secret123')).user.uid;
+  let uid: string;
+  if (opts.adminEnabled === undefined) {
+    uid = (await c.auth.createUserWithEmailAndPassword(mail, 'secret123')).user.uid;
+  } else {
+    // Administrator records are made by the backend; another administrator may switch one off.
+    await admin.functions.post('/createAdmin', { email: mail, names: 'R', last_names: String(n), password: 'secret123', image_url: '' });
+    uid = (await c.auth.signInWithEmailAndPassword(mail, 'secret123')).user.uid;
+    if (!opts.adminEnabled) await admin.firestore.doc(`admins/${uid}`).update({ 'account_info.is_enabled': false });
+  }
   await c.firestore.doc(`users/${uid}`).set({
     account_info: { id: uid, number_active_sessions: 1, creation_date: new Date() },
     profile_info: { email: mail, names: 'R', last_names: String(n), image_url: '' },
   });
-  if (opts.adminEnabled !== undefined) {
-    await admin.firestore.doc(`admins/${uid}`).set({ account_info: { id: uid, is_enabled: opts.adminEnabled } });
-  }
   return { c, uid };
 }
 

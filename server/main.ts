@@ -7,6 +7,7 @@ const running = await startServer({
   host: env.HOST ?? '127.0.0.1',
   dataDir: env.KAVUMI_DATA_DIR ?? '.data',
   distDir: env.KAVUMI_DIST_DIR ?? 'dist',
+  testPagesDir: env.KAVUMI_TEST_PAGES_DIR || undefined,
   publicUrl: env.KAVUMI_PUBLIC_URL || undefined,
   adminEmail: env.KAVUMI_ADMIN_EMAIL || undefined,
   adminPassword: env.KAVUMI_ADMIN_PASSWORD || undefined,

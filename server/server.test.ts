@@ -127,7 +127,7 @@ describe('access rules', () => {
     const u = await user();
     const res = await fetch(t.server.url + endpoint, {
       method: 'POST',
-      headers: { authorization: `Bearer ${await u.auth.getIdToken()}` },
+      headers: { authorization: `Bearer ${await u.auth.getIdToken()}`, 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(400);
@@ -200,6 +200,36 @@ describe('files', () => {
     await other.firestore.doc(`events/${uidOf(other)}-e`).set({ user_info: { id: uidOf(other) } });
     expect(await failure(u.storage.ref(`events/${uidOf(other)}-e/cover_image.jpg`).putData(bytes(10)))).toContain('unauthorized');
     await other.storage.ref(`events/${uidOf(other)}-e/cover_image.jpg`).putData(bytes(10));
+  });
+});
+
+describe('event editor files', () => {
+  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+  it('settings files under events/{id}/video_settings are the owner’s; others and the signed-out are refused', async () => {
+    const owner = await user();
+    const other = await user();
+    const id = `${uidOf(owner)}-video`;
+    await owner.firestore.doc(`events/${id}`).set({ user_info: { id: uidOf(owner) }, settings: { photos: {}, videos: {} } });
+    const path = `events/${id}/video_settings/frame_with_items.jpg`;
+    await owner.storage.ref(path).putData(png, { contentType: 'image/jpeg' });
+    await owner.firestore.doc(`events/${id}`).update({ 'settings.videos': { frame_with_items_url: await owner.storage.ref(path).getDownloadURL() } });
+    expect(await failure(other.storage.ref(path).putData(png))).toContain('[firebase_storage/unauthorized]');
+    expect(await failure(other.storage.ref(`events/${id}/video_settings/start_video.mp4`).putData(png))).toContain('unauthorized');
+    expect(await failure(other.firestore.doc(`events/${id}`).update({ 'settings.photos': {} }))).toContain('permission-denied');
+    const anonymous = t.client();
+    expect(await failure(anonymous.storage.ref(path).putData(png))).toContain('unauthenticated');
+  });
+
+  it('stickers/{id} belongs to whoever stored it first; another account cannot replace it', async () => {
+    const owner = await user();
+    const other = await user();
+    const path = `stickers/own${++n}`;
+    await owner.storage.ref(path).putData(png, { contentType: 'image/jpeg' });
+    await owner.storage.ref(path).putData(png, { contentType: 'image/jpeg' });
+    expect(await failure(other.storage.ref(path).putData(png))).toContain('[firebase_storage/unauthorized]');
+    expect(await failure(other.storage.ref(`stickers/own${n}/nested`).putData(png))).toContain('unauthorized');
+    expect(await failure(t.client().storage.ref(`stickers/anon${n}`).putData(png))).toContain('unauthenticated');
   });
 });
 

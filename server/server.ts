@@ -2,29 +2,34 @@
  * The local cloud in one process: the built app, accounts, documents, files,
  * push and backend functions on one port, all state in one data directory.
  */
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import { isolationHeaders, serveStatic } from './static';
+import { join, resolve } from 'node:path';
+import { hostCheck } from './hosts';
+import { appPageHeaders, isolationHeaders, serveStatic } from './static';
 import { AuthService, type AuthSettings } from './cloud/auth';
 import { openDatabase } from './cloud/db';
-import { DocumentStore, type Precondition } from './cloud/documents';
+import { DocumentStore } from './cloud/documents';
 import { FileStore, SIZE_LIMITS } from './cloud/files';
 import { Functions } from './cloud/functions';
-import { HttpError, readJson, sendError, sendJson, bearer, str } from './cloud/http';
-import { googlePickerPage, resetPasswordPage } from './cloud/pages';
+import { docError, fileError, HttpError, readJson, requireJson, sendError, sendJson, bearer } from './cloud/http';
+import { clientAddress, DEFAULT_LIMITS, type Limits } from './cloud/limits';
+import { googlePickerPage, languageOfAcceptHeader, pickLanguage, resetPasswordPage } from './cloud/pages';
 import { Realtime } from './cloud/realtime';
+import { routeTable, type Route } from './cloud/routes';
 import { seed } from './cloud/seed';
 import { loadSecret, randomId, Signer } from './cloud/tokens';
 import { ANONYMOUS, type Caller } from './cloud/rules';
-import type { QuerySpec, WriteOp } from '../src/platform/cloud/local/codec';
+import { decodeValue, getField } from '../src/platform/cloud/local/codec';
 
 export interface ServerOptions {
   port?: number;
   host?: string;
   dataDir: string;
   distDir?: string;
+  /** The bare pages of the browser tests (a build of their own); served only when given. */
+  testPagesDir?: string;
   /** The address phones use to reach this server; download URLs of the seeded catalogue start with it. */
   publicUrl?: string;
   adminEmail?: string;
@@ -32,6 +37,7 @@ export interface ServerOptions {
   shareBaseUrl?: string;
   auth?: Partial<AuthSettings>;
   sizeLimits?: Partial<Record<string, number>>;
+  limits?: Partial<Limits>;
   log?: (line: string) => void;
 }
 
@@ -43,12 +49,15 @@ export interface RunningServer {
   close(): Promise<void>;
   /** For tests: drop every live socket, as a network cut would. */
   dropConnections(): void;
+  /** For tests: how many live sockets are open. */
+  liveSockets(): number;
   files: FileStore;
 }
 
 const DEFAULT_AUTH: AuthSettings = {
   idTokenTtlSeconds: 3600,
   maxFailures: 5,
+  maxFailuresPerClient: 50,
   failureWindowMs: 15 * 60_000,
   lockMs: 15 * 60_000,
 };
@@ -61,11 +70,26 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const db = openDatabase(dataDir);
   const signer = new Signer(loadSecret(dataDir));
   let publicUrl = opts.publicUrl?.replace(/\/+$/, '') ?? '';
-  const auth = new AuthService(db, signer, dataDir, { ...DEFAULT_AUTH, ...opts.auth }, () => publicUrl);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   const docs = new DocumentStore(db);
-  const files = new FileStore(db, docs, dataDir, { ...SIZE_LIMITS, ...(opts.sizeLimits as Record<string, number>) });
-  const realtime = new Realtime(db, docs, auth);
+  const accountLanguage = (uid: string): string | undefined => {
+    const doc = docs.raw(`users/${uid}`);
+    const field = doc ? getField(doc.data, ['account_info', 'language']) : undefined;
+    const code = field ? decodeValue(field) : undefined;
+    return typeof code === 'string' ? code : undefined;
+  };
+  const auth = new AuthService(db, signer, dataDir, { ...DEFAULT_AUTH, ...opts.auth }, () => publicUrl, limits, accountLanguage);
+  /** The app's style sheets (its font among them), so the account pages look like the app. */
+  const appStyleSheets = (): string[] => {
+    const index = join(distDir, 'index.html');
+    if (!existsSync(index)) return [];
+    return [...readFileSync(index, 'utf8').matchAll(/<link rel="stylesheet"[^>]*href="(\/assets\/[^"]+\.css)"/g)].map((m) => m[1]);
+  };
+  const files = new FileStore(db, docs, dataDir, { ...SIZE_LIMITS, ...(opts.sizeLimits as Record<string, number>) }, limits);
+  const realtime = new Realtime(db, docs, auth, limits);
   const functions = new Functions(db, auth, docs, files, realtime);
+  const routes = routeTable({ db, auth, docs, files, limits });
+  const knownHost = hostCheck(host, () => publicUrl);
 
   const callerOf = (req: IncomingMessage): Caller => {
     const token = bearer(req);
@@ -75,6 +99,29 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     return docs.caller(v.uid);
   };
 
+  const page = (res: ServerResponse, html: (nonce: string) => string) => {
+    const nonce = randomId(16);
+    isolationHeaders(res);
+    appPageHeaders(res, { scriptNonce: nonce, publicUrl });
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(html(nonce));
+  };
+
+  /** Checks the type, the caller and the route before a byte of the body is read, then reads it with the route's limit. */
+  const runRoute = async (route: Route, req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    requireJson(req, route.plugin);
+    const caller = route.access === 'anyone' ? ANONYMOUS : callerOf(req);
+    if (route.access === 'user' && !caller.uid) {
+      throw route.plugin === 'firebase_storage'
+        ? fileError(401, 'unauthenticated', 'User is not authenticated, please authenticate and try again.')
+        : docError(403, 'permission-denied', 'Missing or insufficient permissions.');
+    }
+    const body = await readJson(req, route.limit);
+    const ctx = { caller, client: clientAddress(req) };
+    sendJson(res, 200, await route.run(route.parse(body), ctx));
+  };
+
   const api = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     const p = url.pathname;
     if (p.startsWith('/functions/')) {
@@ -82,18 +129,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return true;
     }
     if (p === '/__/auth/google' && req.method === 'GET') {
-      isolationHeaders(res);
-      res.setHeader('Content-Type', 'text/html; charset=utf-8');
-      res.setHeader('Cache-Control', 'no-store');
-      res.end(googlePickerPage());
+      const lang = pickLanguage(url.searchParams.get('hl'), languageOfAcceptHeader(req.headers['accept-language']));
+      page(res, (nonce) => googlePickerPage(nonce, lang, appStyleSheets()));
       return true;
     }
     if (p === '/__/auth/action' && req.method === 'GET') {
-      isolationHeaders(res);
-      res.setHeader('Content-Type', 'text/html; charset=utf-8');
-      res.setHeader('Cache-Control', 'no-store');
       res.setHeader('Referrer-Policy', 'no-referrer');
-      res.end(resetPasswordPage(url.searchParams.get('oobCode') ?? ''));
+      const code = url.searchParams.get('oobCode') ?? '';
+      const owner = code ? auth.resetCodeOwner(code) : undefined;
+      const lang = pickLanguage(url.searchParams.get('lang'), owner ? accountLanguage(owner) : undefined);
+      page(res, (nonce) => resetPasswordPage(code, nonce, lang, appStyleSheets()));
       return true;
     }
     if (p.startsWith('/v1/files/upload/') && req.method === 'PUT') {
@@ -102,43 +147,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       sendJson(res, 200, await files.uploadChunk(callerOf(req), id, offset, req));
       return true;
     }
-    if (req.method !== 'POST') return false;
-    const routes: Record<string, (body: Record<string, unknown>) => unknown> = {
-      '/__/auth/google/pick': (b) => auth.googlePick(b.email, b.name, b.photo),
-      '/v1/auth/signUp': (b) => auth.signUp(b.email, b.password),
-      '/v1/auth/signIn': (b) => auth.signIn(b.email, b.password),
-      '/v1/auth/google': (b) => auth.signInWithGoogle(b.idToken),
-      '/v1/auth/refresh': (b) => auth.refresh(b.refreshToken),
-      '/v1/auth/signOut': (b) => (auth.signOut(b.refreshToken), {}),
-      '/v1/auth/sendReset': (b) => (auth.sendPasswordReset(b.email), {}),
-      '/v1/auth/resetPassword': async (b) => (await auth.resetPassword(b.oobCode, b.newPassword), {}),
-      '/v1/docs/get': (b) => {
-        const caller = callerOf(req);
-        const paths = Array.isArray(b.paths) ? b.paths.slice(0, 500) : [];
-        return { docs: paths.map((path) => ({ path, doc: docs.get(caller, str(path, 'path')) })) };
-      },
-      '/v1/docs/query': (b) => ({ docs: docs.query(callerOf(req), b.query as QuerySpec) }),
-      '/v1/docs/commit': (b) => {
-        const caller = callerOf(req);
-        if (!caller.uid) throw new HttpError(403, 'cloud_firestore', 'permission-denied', 'Missing or insufficient permissions.');
-        return { docs: docs.commit(caller, b.writes as WriteOp[], (b.preconditions as Precondition[]) ?? []) };
-      },
-      '/v1/files/upload': (b) => files.startUpload(callerOf(req), b),
-      '/v1/files/cancel': (b) => (files.cancelUpload(callerOf(req), String(b.uploadId)), {}),
-      '/v1/files/metadata': (b) => files.metadata(callerOf(req), b.path),
-      '/v1/files/delete': (b) => (files.delete(callerOf(req), b.path), {}),
-      '/v1/messaging/token': () => {
-        const caller = callerOf(req);
-        const token = randomId(32);
-        db.prepare('INSERT INTO push_tokens(token, uid, created_at) VALUES(?, ?, ?)').run(token, caller.uid, Date.now());
-        return { token };
-      },
-      '/v1/messaging/deleteToken': (b) => (db.prepare('DELETE FROM push_tokens WHERE token = ?').run(String(b.token)), {}),
-    };
-    const route = routes[p];
-    if (!route) return false;
-    const body = await readJson(req);
-    sendJson(res, 200, await route(body));
+    if (req.method !== 'POST' || !Object.hasOwn(routes, p)) return false;
+    await runRoute(routes[p], req, res);
     return true;
   };
 
@@ -151,6 +161,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       res.end();
       return;
     }
+    // Pages of other sites that reach us through a name of theirs (DNS rebinding) are turned away.
+    if (!knownHost(req.headers.host)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      res.end('Unknown host');
+      return;
+    }
     if (files.serveDownload(req, res, url)) return;
     api(req, res, url)
       .then((handled) => {
@@ -159,7 +175,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           sendJson(res, 404, { error: { plugin: 'cloud_firestore', code: 'not-found', message: 'No such endpoint' } });
           return;
         }
-        if (serveStatic(distDir, req, res)) return;
+        if (serveStatic(distDir, req, res, { publicUrl })) return;
+        if (opts.testPagesDir && serveStatic(resolve(opts.testPagesDir), req, res, { spaFallback: false })) return;
         res.statusCode = 404;
         res.end('Not found');
       })
@@ -167,7 +184,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
 
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://local').pathname === '/v1/ws') realtime.handleUpgrade(req, socket, head);
+    let path = '';
+    try {
+      path = new URL(req.url ?? '/', 'http://local').pathname;
+    } catch {
+      /* refused below */
+    }
+    if (path === '/v1/ws' && knownHost(req.headers.host)) realtime.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
 
@@ -200,6 +223,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     adminPasswordFile,
     files,
     dropConnections: () => realtime.dropConnections(),
+    liveSockets: () => realtime.connectionCount,
     close: async () => {
       realtime.close();
       files.close();

@@ -1,18 +1,25 @@
-import '@fontsource/fredoka/400.css';
-import '@fontsource/fredoka/500.css';
-import '@fontsource/fredoka/600.css';
-import '@fontsource/fredoka/700.css';
+// The app font: the Latin subsets cover the Spanish, English and French texts.
+import '@fontsource/fredoka/latin-400.css';
+import '@fontsource/fredoka/latin-500.css';
+import '@fontsource/fredoka/latin-600.css';
+import '@fontsource/fredoka/latin-700.css';
+import '@fontsource/fredoka/latin-ext-400.css';
+import '@fontsource/fredoka/latin-ext-700.css';
 import '@/core/utils/app_styles.css';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MultiProvider, provide, ProviderRegistry, useWatch } from '@/ui/provider';
-import { makeRoute, Navigator, NavigatorState } from '@/ui/navigator';
+import { lazyScreen, makeRoute, Navigator, NavigatorState, type RouteTable } from '@/ui/navigator';
 import { AppFrame, lockPortraitOrientation } from '@/ui/layout';
 import { registerServiceWorker } from '@/platform/pwa';
 import { Connectivity, probeWebsite } from '@/platform/connectivity/connectivity';
 import { NavigationService } from '@/core/services/navigation_service';
-import { handleConnectivityResult } from '@/core/services/internet_connection/connection_change';
+import { handleConnectivityResult, seedConnection } from '@/core/services/internet_connection/connection_change';
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
+import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
+import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
+import { createObjectUrl } from '@/platform/files/files';
+import { exposeForBrowserTests } from '@/features/sign_in/testing/e2e_hook';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
 import { L10n } from '@/core/l10n/l10n';
 import { UiUtils } from '@/core/utils/ui_utils';
@@ -20,21 +27,65 @@ import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { GeneralInfoView } from '@/core/providers/general_info_view';
 import { LibraryActions } from '@/core/providers/library_actions';
+import { EventListOwner } from '@/core/providers/event_list_owner';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
+import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
 import { SplashScreen } from '@/core/screens/splash_screen';
-import { MainScreen } from '@/core/screens/main_screen';
-import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
-import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { editEventRouteName, ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import type { Event } from '@/features/events/domain/entities/event';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
-import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
+import {
+  catalogueViewRoutes,
+  StoreProvider,
+  storeRouteName,
+  type CatalogueViewArgs,
+} from '@/features/store/presentation/providers/store_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
 import { AppLibraryActions } from '@/features/store/presentation/providers/app_library_actions';
-import { StoreScreen } from '@/features/store/presentation/screens/store_screen';
-import { AllFrameView } from '@/features/store/presentation/views/all_frame_view';
-import { AllStickerView } from '@/features/store/presentation/views/all_sticker_view';
-import { AllSoundsView } from '@/features/store/presentation/views/all_sounds_view';
-import { catalogueViewRoutes, storeRouteName, type CatalogueViewArgs } from '@/features/store/presentation/views/catalogue_view_parts';
+
+/** A catalogue view's arguments; opened without them it goes back to a store page. */
+const fromHome = (args: unknown): CatalogueViewArgs => ({ fromHome: (args as CatalogueViewArgs | undefined)?.fromHome ?? false });
+
+/**
+ * The named routes. Each screen's code is fetched when its route is first pushed; a page
+ * names the elements that glide to the next page carrying the same name.
+ */
+export const appRoutes: RouteTable = {
+  '/home': lazyScreen(() => import('@/features/events/presentation/screens/home_screen').then((m) => m.HomeScreen)),
+  '/main': lazyScreen(() => import('@/core/screens/main_screen').then((m) => m.MainScreen)),
+  sign_in: {
+    build: lazyScreen(() => import('@/features/sign_in/presentation/screens/sign_in_screen').then((m) => m.SignInScreen)),
+    sharedElements: ['kavumi_logo'],
+  },
+  sign_up: {
+    build: lazyScreen(() => import('@/features/sign_in/presentation/screens/sign_up_screen').then((m) => m.SignUpScreen)),
+    sharedElements: ['kavumi_logo', 'circle_btn'],
+  },
+  admin_sign_in: {
+    build: lazyScreen(() =>
+      import('@/features/sign_in/presentation/screens/admin_sign_in_screen').then((m) => m.AdminSignInScreen),
+    ),
+    sharedElements: ['kavumi_logo', 'circle_btn'],
+  },
+  [editEventRouteName]: lazyScreen(
+    () => import('@/features/profile/presentation/views/events/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
+    (event) => ({ event: event as Event }),
+  ),
+  [storeRouteName]: lazyScreen(() => import('@/features/store/presentation/screens/store_screen').then((m) => m.StoreScreen)),
+  [catalogueViewRoutes.frame]: lazyScreen(
+    () => import('@/features/store/presentation/views/all_frame_view').then((m) => m.AllFrameView),
+    fromHome,
+  ),
+  [catalogueViewRoutes.sticker]: lazyScreen(
+    () => import('@/features/store/presentation/views/all_sticker_view').then((m) => m.AllStickerView),
+    fromHome,
+  ),
+  [catalogueViewRoutes.sound]: lazyScreen(
+    () => import('@/features/store/presentation/views/all_sounds_view').then((m) => m.AllSoundsView),
+    fromHome,
+  ),
+};
 
 /** The app-wide state holders, outermost first; each is made when first read. */
 export function appProviders(appLanguageProvider: AppLanguageProvider) {
@@ -50,6 +101,11 @@ export function appProviders(appLanguageProvider: AppLanguageProvider) {
     provide(AppLanguageProvider, () => appLanguageProvider),
     // What core reads of the settings is the account state's live copy.
     provide(GeneralInfoView, (r) => r.read(SignInProvider)),
+    // What core reads of the account and the profile.
+    provide(EditorAccountView, (r) => r.read(SignInProvider)),
+    provide(EditorProfileView, (r) => r.read(ProfileProvider)),
+    // Event deletion drops the event from the account's list held by the profile state.
+    provide(EventListOwner, (r) => r.read(ProfileProvider)),
     // What the content tiles do: the store's Get and the profile's add dialogs.
     provide(LibraryActions, (r) => new AppLibraryActions(r)),
   ];
@@ -78,24 +134,29 @@ function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
 
 /** The root: the state holders above every screen, the navigator with the splash as home. */
 export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguageProvider }) {
-  const [registry] = useState(() => new ProviderRegistry(appProviders(appLanguageProvider)));
-  const [navigator] = useState(() => {
-    const fromHome = (args: unknown) => (args as CatalogueViewArgs | undefined)?.fromHome ?? false;
-    const nav = new NavigatorState({
-      '/home': () => <HomeScreen />,
-      '/main': () => <MainScreen />,
-      [storeRouteName]: () => <StoreScreen />,
-      [catalogueViewRoutes.frame]: (args) => <AllFrameView fromHome={fromHome(args)} />,
-      [catalogueViewRoutes.sticker]: (args) => <AllStickerView fromHome={fromHome(args)} />,
-      [catalogueViewRoutes.sound]: (args) => <AllSoundsView fromHome={fromHome(args)} />,
+  const [registry] = useState(() => {
+    const r = new ProviderRegistry(appProviders(appLanguageProvider));
+    // Steps whose screens belong to later work (a failed capture, the offline lists) are driven from here.
+    exposeForBrowserTests('__kavumiOffline', {
+      ErrorReportService,
+      InternetConnectionService,
+      profile: () => r.read(ProfileProvider),
+      createObjectUrl,
     });
+    return r;
+  });
+  const [navigator] = useState(() => {
+    const nav = new NavigatorState(appRoutes);
     void nav.push(makeRoute(() => <SplashScreen />, { name: '/' }));
     return nav;
   });
 
   useEffect(() => {
     const probe = (url: string) => probeWebsite(url, { timeoutMs: ConnectionSettings.probeTimeoutMs });
-    return new Connectivity().onConnectivityChanged((result) => void handleConnectivityResult(result, probe));
+    const connectivity = new Connectivity();
+    // The navigator (a child) is attached by now, so the global context exists.
+    seedConnection(connectivity.currentKind());
+    return connectivity.onConnectivityChanged((result) => void handleConnectivityResult(result, probe));
   }, []);
 
   return (

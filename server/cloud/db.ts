@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type DB = Database.Database;
@@ -66,14 +67,32 @@ CREATE TABLE IF NOT EXISTS push_queue (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS push_queue_token ON push_queue(token);
+CREATE TABLE IF NOT EXISTS event_claims (
+  event_id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 `;
 
+/** Columns added after the first release; old databases get them at start. */
+function migrate(db: Database.Database): void {
+  const cols = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (!cols.some((c) => c.name === 'sid')) db.exec('ALTER TABLE sessions ADD COLUMN sid TEXT');
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS sessions_sid ON sessions(sid)');
+}
+
 export function openDatabase(dataDir: string): DB {
-  const db = new Database(join(dataDir, 'cloud.sqlite'));
+  const file = join(dataDir, 'cloud.sqlite');
+  // SQLite gives its -wal and -shm files the database file's mode, so an owner-only file keeps all three private.
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
+  for (const extra of ['-wal', '-shm']) if (existsSync(file + extra)) chmodSync(file + extra, 0o600);
   return db;
 }
 

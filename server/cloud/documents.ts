@@ -10,6 +10,7 @@ import {
   type WMap,
   type WriteOp,
 } from '../../src/platform/cloud/local/codec';
+import { EventClaims, eventIdOf } from './claims';
 import type { DB } from './db';
 import { docError } from './http';
 import { canList, canRead, canWrite, isEnabledAdmin, type Caller } from './rules';
@@ -38,6 +39,7 @@ function nowPair(): [number, number] {
 
 export class DocumentStore {
   private readonly listeners = new Set<ChangeListener>();
+  readonly claims: EventClaims;
   private readonly getStmt;
   private readonly listStmt;
   private readonly putStmt;
@@ -45,6 +47,7 @@ export class DocumentStore {
   private readonly seqStmt;
 
   constructor(private readonly db: DB) {
+    this.claims = new EventClaims(db);
     this.getStmt = db.prepare('SELECT path, data, version, update_time FROM docs WHERE path = ?');
     this.listStmt = db.prepare('SELECT path, data, version, update_time FROM docs WHERE parent = ?');
     this.putStmt = db.prepare(
@@ -91,10 +94,10 @@ export class DocumentStore {
     return doc;
   }
 
-  /** Runs a query; refused whole when any matching document is not readable by the caller. */
+  /** Runs a query the caller may run whole (see canList); refused before it runs otherwise. */
   query(caller: Caller, q: QuerySpec): StoredDoc[] {
     checkQuery(q);
-    if (!canList(caller, q.collection, this.lookup)) throw denied(q.collection);
+    if (!canList(caller, q, this.lookup)) throw denied(q.collection);
     const all = this.rawList(q.collection);
     const byPath = new Map(all.map((d) => [d.path, d]));
     const hits = runQuery(all as DocEntry[], q).map((e) => byPath.get(e.path)!);
@@ -126,9 +129,11 @@ export class DocumentStore {
       for (const w of writes) {
         const before = state(w.path);
         const after = applyWrite(before, w, now);
-        if (caller && !canWrite(caller, w.path, before, after, state)) throw denied(w.path);
+        if (caller && !canWrite(caller, w.path, before, after, state, this.claims.claimant)) throw denied(w.path);
         touched.set(w.path, after);
       }
+      const eventIds = new Set(writes.map((w) => eventIdOf(w.path)).filter((id) => id !== null));
+      if (caller?.uid) for (const id of eventIds) this.claims.claim(id, caller.uid);
       const out: { path: string; doc: StoredDoc | null }[] = [];
       for (const [path, data] of touched) {
         if (data === null) {

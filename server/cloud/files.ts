@@ -5,6 +5,7 @@ import { splitPath, type FileMetadata } from '../../src/platform/cloud/local/cod
 import type { DB } from './db';
 import type { DocumentStore } from './documents';
 import { fileError, HttpError, readBody } from './http';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import type { Caller } from './rules';
 import { randomId } from './tokens';
 
@@ -35,7 +36,7 @@ interface UploadSession {
   lastActivity: number;
 }
 
-/** Largest object per top folder; anything not listed falls back to `other`. */
+/** Largest object per top folder; anything not listed falls back to `other`. Mirrored in storage.rules: change both. */
 export const SIZE_LIMITS: Record<string, number> = {
   events: 512 * MB,
   users: 50 * MB,
@@ -67,6 +68,7 @@ export class FileStore {
     private readonly docs: DocumentStore,
     dataDir: string,
     private readonly limits: Record<string, number> = SIZE_LIMITS,
+    private readonly caps: Pick<Limits, 'uploadsPerAccount'> = DEFAULT_LIMITS,
   ) {
     this.blobs = join(dataDir, 'files');
     this.tmp = join(dataDir, 'uploads');
@@ -103,26 +105,12 @@ export class FileStore {
     return this.limits[top] ?? this.limits.other ?? SIZE_LIMITS.other;
   }
 
-  private eventOwnerOk(uid: string, eventId: string): boolean {
-    const ev = this.docs.raw(`events/${eventId}`);
-    if (ev) {
-      const o = ev.data.user_info;
-      const id = o && 'm' in o ? o.m.id : undefined;
-      return !!id && 's' in id && id.s === uid;
-    }
-    // Before its document exists (the cover goes up first) the folder belongs to whoever filled it.
-    const prefix = `events/${eventId}/`;
-    const others = this.db
-      .prepare('SELECT COUNT(*) AS n FROM files WHERE path >= ? AND path < ? AND (owner_uid IS NULL OR owner_uid != ?)')
-      .get(prefix, `${prefix}\uffff`, uid) as { n: number };
-    return others.n === 0;
-  }
-
   canWrite(caller: Caller, path: string): boolean {
     if (!caller.uid) return false;
     const segs = path.split('/');
     const top = segs[0];
-    if (top === 'events') return segs.length >= 3 && this.eventOwnerOk(caller.uid, segs[1]);
+    // An event's folder is its claimant's (the cover goes up before the event's document exists).
+    if (top === 'events') return segs.length >= 3 && [null, caller.uid].includes(this.docs.claims.claimant(segs[1]));
     // A user's own frames, sounds and photo are theirs alone.
     if (top === 'users') return segs.length >= 3 && segs[1] === caller.uid;
     if (caller.admin) return true;
@@ -137,7 +125,7 @@ export class FileStore {
   canRead(caller: Caller, path: string): boolean {
     if (!caller.uid) return false;
     const segs = path.split('/');
-    if (segs[0] === 'events') return this.eventOwnerOk(caller.uid, segs[1]);
+    if (segs[0] === 'events') return segs.length >= 2 && this.docs.claims.claimant(segs[1]) === caller.uid;
     if (segs[0] === 'users') return segs[1] === caller.uid;
     return true;
   }
@@ -161,11 +149,14 @@ export class FileStore {
     if (size > limit) {
       throw fileError(413, 'quota-exceeded', `Object too large: ${size} bytes; the limit for '${path.split('/')[0]}' is ${limit} bytes.`);
     }
+    const open = [...this.sessions.values()].filter((x) => x.uid === caller.uid).length;
+    if (open >= this.caps.uploadsPerAccount) throw fileError(429, 'retry-limit-exceeded', 'Too many uploads in progress; finish or cancel one first.');
+    if (path.startsWith('events/')) this.docs.claims.claim(path.split('/')[1], caller.uid);
     const contentType = typeof body.contentType === 'string' && CONTENT_TYPE_RE.test(body.contentType) ? body.contentType.toLowerCase() : 'application/octet-stream';
-    const meta: Record<string, string> = {};
+    const meta = Object.create(null) as Record<string, string>;
     if (body.customMetadata && typeof body.customMetadata === 'object') {
       for (const [k, v] of Object.entries(body.customMetadata as Record<string, unknown>).slice(0, 50)) {
-        if (typeof v === 'string' && k.length <= 200) meta[k] = v.slice(0, 2000);
+        if (typeof v === 'string' && k.length <= 200 && k !== '__proto__') meta[k] = v.slice(0, 2000);
       }
     }
     const id = randomId(18);
@@ -189,11 +180,10 @@ export class FileStore {
     try {
       chunk = await readBody(req, Math.min(MAX_CHUNK, s.size - s.received));
     } catch (err) {
-      if (err instanceof HttpError) {
-        this.dropSession(s);
-        throw fileError(413, 'quota-exceeded', 'More bytes than announced');
-      }
-      throw err;
+      // Too many bytes, or the connection dropped mid-chunk: the partial file goes at once.
+      this.dropSession(s);
+      if (err instanceof HttpError && err.status === 413) throw fileError(413, 'quota-exceeded', 'More bytes than announced');
+      throw fileError(499, 'canceled', 'The upload connection was closed');
     }
     if (!this.sessions.has(id)) throw fileError(499, 'canceled', 'Upload cancelled');
     appendFileSync(s.tmp, chunk);

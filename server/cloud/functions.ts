@@ -5,7 +5,7 @@ import type { AuthService } from './auth';
 import type { DB } from './db';
 import type { DocumentStore } from './documents';
 import type { FileStore } from './files';
-import { HttpError, bearer, readJson, sendJson } from './http';
+import { HttpError, bearer, readJson, requireJson, sendJson } from './http';
 import type { Realtime } from './realtime';
 import { randomId } from './tokens';
 
@@ -37,6 +37,7 @@ export class Functions {
 
   async handle(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'POST') throw fnError(405, 'invalid-argument', 'Use POST');
+    requireJson(req, 'firebase_functions');
     const v = this.auth.verifyIdToken(bearer(req));
     if (!v) throw fnError(401, 'unauthenticated', 'The request needs a valid ID token.');
     const body = await readJson(req);

@@ -31,6 +31,8 @@ export function sendError(res: ServerResponse, err: unknown): void {
     return;
   }
   if (err instanceof HttpError) {
+    // The rest of a refused body is not worth reading.
+    if (err.status === 413) res.setHeader('Connection', 'close');
     sendJson(res, err.status, { error: { plugin: err.plugin, code: err.code, message: err.message } });
     return;
   }
@@ -47,15 +49,35 @@ export function sendError(res: ServerResponse, err: unknown): void {
   sendJson(res, 500, { error: { plugin: 'cloud_firestore', code: 'internal', message: 'Internal error' } });
 }
 
-export async function readBody(req: IncomingMessage, limit = 10 * 1024 * 1024): Promise<Buffer> {
+const MB = 1024 * 1024;
+
+/** Reads the body up to `limit` bytes; a larger one is refused as soon as it passes the limit. */
+export async function readBody(req: IncomingMessage, limit = MB): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > limit) throw new HttpError(413, 'cloud_firestore', 'invalid-argument', 'Request too large');
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new HttpError(413, 'cloud_firestore', 'invalid-argument', 'Request too large');
-    chunks.push(chunk as Buffer);
+  try {
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > limit) throw new HttpError(413, 'cloud_firestore', 'invalid-argument', 'Request too large');
+      chunks.push(chunk as Buffer);
+    }
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    throw new HttpError(499, 'cloud_firestore', 'canceled', 'The connection was closed');
   }
+  if (!req.complete) throw new HttpError(499, 'cloud_firestore', 'canceled', 'The connection was closed');
   return Buffer.concat(chunks);
+}
+
+/** JSON routes take only JSON bodies: a page of another site cannot send one without asking first. */
+export function requireJson(req: IncomingMessage, plugin = 'cloud_firestore'): void {
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, plugin, 'invalid-argument', 'The body must be sent as application/json');
 }
 
 export async function readJson(req: IncomingMessage, limit?: number): Promise<Record<string, unknown>> {

@@ -2,9 +2,10 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { checkQuery, queryKey, runQuery, splitPath, type DocEntry, type QuerySpec } from '../../src/platform/cloud/local/codec';
-import type { AuthService } from './auth';
+import type { AuthService, Revocation } from './auth';
 import type { DB } from './db';
 import type { DocumentStore, StoredDoc } from './documents';
+import { clientAddress, DEFAULT_LIMITS, type Limits } from './limits';
 import { canList, canRead, type Caller } from './rules';
 
 type Target = { kind: 'doc'; path: string } | { kind: 'query'; query: QuerySpec };
@@ -18,7 +19,9 @@ interface Listen {
 
 interface Client {
   ws: WebSocket;
+  address: string;
   uid: string | null;
+  sid: string | null;
   exp: number;
   listens: Map<string, Listen>;
   pushToken: string | null;
@@ -35,27 +38,45 @@ function wireDoc(d: StoredDoc) {
   return { path: d.path, version: d.version, data: d.data };
 }
 
+const denied = () => Object.assign(new Error('denied'), { denied: true });
+
 export class Realtime {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly clients = new Set<Client>();
-  private readonly stopChanges: () => void;
+  private readonly stops: (() => void)[];
 
   constructor(
     private readonly db: DB,
     private readonly docs: DocumentStore,
     private readonly auth: AuthService,
+    private readonly limits: Limits = DEFAULT_LIMITS,
   ) {
-    this.wss.on('connection', (ws) => this.attach(ws));
-    this.stopChanges = docs.onChange((paths) => this.changed(paths));
+    this.wss.on('connection', (ws, req: IncomingMessage) => this.attach(ws, clientAddress(req)));
+    this.stops = [docs.onChange((paths) => this.changed(paths)), auth.onRevoke((r) => this.revoked(r))];
     db.prepare('DELETE FROM push_queue WHERE created_at < ?').run(Date.now() - 28 * 86400_000);
   }
 
+  private count(pred: (c: Client) => boolean): number {
+    let n = 0;
+    for (const c of this.clients) if (pred(c)) n++;
+    return n;
+  }
+
+  /** Opens a socket unless its address holds too many, or too many sockets are not signed in. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const address = clientAddress(req);
+    const full =
+      this.count((c) => c.address === address) >= this.limits.socketsPerAddress ||
+      this.count((c) => c.uid === null) >= this.limits.anonymousSockets;
+    if (full) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
   }
 
   close(): void {
-    this.stopChanges();
+    this.stops.forEach((s) => s());
     for (const c of this.clients) c.ws.terminate();
     this.clients.clear();
     this.wss.close();
@@ -70,8 +91,8 @@ export class Realtime {
     return this.clients.size;
   }
 
-  private attach(ws: WebSocket): void {
-    const client: Client = { ws, uid: null, exp: 0, listens: new Map(), pushToken: null };
+  private attach(ws: WebSocket, address: string): void {
+    const client: Client = { ws, address, uid: null, sid: null, exp: 0, listens: new Map(), pushToken: null };
     this.clients.add(client);
     ws.on('close', () => this.clients.delete(client));
     ws.on('error', () => ws.terminate());
@@ -91,7 +112,28 @@ export class Realtime {
   }
 
   private send(c: Client, msg: unknown): void {
-    if (c.ws.readyState === c.ws.OPEN) c.ws.send(JSON.stringify(msg));
+    if (c.ws.readyState !== c.ws.OPEN) return;
+    // A client that does not read what it asked for is dropped before its backlog grows without bound.
+    if (c.ws.bufferedAmount > this.limits.sendBufferBytes) {
+      this.drop(c);
+      return;
+    }
+    c.ws.send(JSON.stringify(msg));
+  }
+
+  private drop(c: Client): void {
+    c.listens.clear();
+    this.clients.delete(c);
+    c.ws.terminate();
+  }
+
+  /** Sessions that ended lose their user on every open socket at once. */
+  private revoked(r: Revocation): void {
+    for (const c of this.clients) {
+      if (c.uid !== r.uid || (r.sid && c.sid !== r.sid)) continue;
+      c.exp = 0;
+      this.send(c, { t: 'auth-expired' });
+    }
   }
 
   private onMessage(c: Client, msg: Record<string, unknown>): void {
@@ -99,25 +141,28 @@ export class Realtime {
       case 'auth': {
         const v = msg.idToken ? this.auth.verifyIdToken(msg.idToken) : null;
         c.uid = v?.uid ?? null;
+        c.sid = v?.sid ?? null;
         c.exp = v?.exp ?? 0;
         this.send(c, { t: 'auth', uid: c.uid, ok: !msg.idToken || !!v });
         this.evaluateAll(c, true);
         return;
       }
       case 'listen': {
-        const id = String(msg.id);
-        const target = msg.target as Target;
+        const id = typeof msg.id === 'string' || typeof msg.id === 'number' ? String(msg.id).slice(0, 64) : '';
+        let target: Target;
         try {
-          if (target?.kind === 'doc') splitPath(target.path, 'document');
-          else if (target?.kind === 'query') checkQuery(target.query);
-          else throw new Error('bad target');
-        } catch {
-          this.send(c, { t: 'error', id, code: 'invalid-argument', message: 'Invalid listen target' });
+          target = this.parseTarget(msg.target);
+        } catch (err) {
+          this.send(c, { t: 'error', id, code: 'invalid-argument', message: `Invalid listen target: ${(err as Error).message}` });
+          return;
+        }
+        if (!c.listens.has(id) && (c.listens.size >= this.limits.listensPerSocket || this.listensOf(c.address) >= this.limits.listensPerAddress)) {
+          this.send(c, { t: 'error', id, code: 'resource-exhausted', message: 'Too many listeners on this connection.' });
           return;
         }
         const l: Listen = { id, target, last: null };
         c.listens.set(id, l);
-        this.evaluate(c, l, this.caller(c), new Map(), true);
+        this.evaluateSafely(c, l, this.caller(c), new Map(), true);
         return;
       }
       case 'unlisten':
@@ -142,8 +187,25 @@ export class Realtime {
     }
   }
 
+  /** A listen is checked whole before it is kept, so a bad one can never fail later deliveries. */
+  private parseTarget(t: unknown): Target {
+    const target = (t ?? {}) as Record<string, unknown>;
+    if (target.kind === 'doc') {
+      splitPath(target.path, 'document');
+      return { kind: 'doc', path: target.path as string };
+    }
+    if (target.kind === 'query') return { kind: 'query', query: checkQuery(target.query) };
+    throw new Error('unknown kind');
+  }
+
+  private listensOf(address: string): number {
+    let n = 0;
+    for (const c of this.clients) if (c.address === address) n += c.listens.size;
+    return n;
+  }
+
   private caller(c: Client): Caller | null {
-    if (c.uid && c.exp * 1000 <= Date.now()) {
+    if (c.uid && (c.exp * 1000 <= Date.now() || !c.sid || !this.auth.sessionAlive(c.uid, c.sid))) {
       // Snapshots wait until the client brings a fresh token.
       this.send(c, { t: 'auth-expired' });
       return null;
@@ -155,7 +217,18 @@ export class Realtime {
     const caller = this.caller(c);
     if (!caller) return;
     const cache = new Map<string, StoredDoc[]>();
-    for (const l of c.listens.values()) this.evaluate(c, l, caller, cache, force);
+    for (const l of c.listens.values()) this.evaluateSafely(c, l, caller, cache, force);
+  }
+
+  /** One listener's failure ends that listener only, never the delivery to the others. */
+  private evaluateSafely(c: Client, l: Listen, caller: Caller | null, cache: Map<string, StoredDoc[]>, force: boolean): void {
+    try {
+      this.evaluate(c, l, caller, cache, force);
+    } catch (err) {
+      console.error('Realtime listener failed:', err);
+      c.listens.delete(l.id);
+      this.send(c, { t: 'error', id: l.id, code: 'internal', message: 'The listener failed.' });
+    }
   }
 
   private evaluate(c: Client, l: Listen, caller: Caller | null, cache: Map<string, StoredDoc[]>, force: boolean): void {
@@ -170,7 +243,7 @@ export class Realtime {
           d = one ? [one] : [];
           cache.set(`d:${path}`, d);
         }
-        if (!canRead(caller, path, d[0]?.data ?? null, lookup)) throw Object.assign(new Error('denied'), { denied: true });
+        if (!canRead(caller, path, d[0]?.data ?? null, lookup)) throw denied();
         const sig = d[0] ? String(d[0].version) : '0';
         if (!force && sig === l.last) return;
         l.last = sig;
@@ -178,7 +251,7 @@ export class Realtime {
         return;
       }
       const q = l.target.query;
-      if (!canList(caller, q.collection, lookup)) throw Object.assign(new Error('denied'), { denied: true });
+      if (!canList(caller, q, lookup)) throw denied();
       const key = `q:${queryKey(q)}`;
       let hits = cache.get(key);
       if (!hits) {
@@ -187,7 +260,7 @@ export class Realtime {
         hits = runQuery(all as DocEntry[], q).map((e) => byPath.get(e.path)!);
         cache.set(key, hits);
       }
-      for (const d of hits) if (!canRead(caller, d.path, d.data, lookup)) throw Object.assign(new Error('denied'), { denied: true });
+      for (const d of hits) if (!canRead(caller, d.path, d.data, lookup)) throw denied();
       const sig = hits.map((d) => `${d.path}@${d.version}`).join('|');
       if (!force && sig === l.last) return;
       const before = new Map((l.last ? l.last.split('|').filter(Boolean) : []).map((s) => s.split('@') as [string, string]));
@@ -222,7 +295,7 @@ export class Realtime {
           (l.target.kind === 'query' && paths.some((p) => l.target.kind === 'query' && l.target.query.collection.startsWith(`${p}/`)));
         if (!hit) continue;
         if (caller === undefined) caller = this.caller(c);
-        this.evaluate(c, l, caller, cache, false);
+        this.evaluateSafely(c, l, caller, cache, false);
       }
     }
   }

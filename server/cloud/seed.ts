@@ -92,31 +92,59 @@ const SOUNDS: Item[] = [
   { file: 'sound_fanfare.mp3', contentType: 'audio/mpeg', name: { es: 'Fanfarria', en: 'Fanfare', fr: 'Fanfare' }, category: 'corporate' },
 ];
 
-function seedCatalogue(docs: DocumentStore, files: FileStore, publicUrl: string): void {
-  const put = (collection: string, folder: string, items: Item[], frames: boolean) => {
-    items.forEach((it, i) => {
+/** One starter catalogue item: where its file goes and the document that names it. */
+export interface SeedEntry {
+  collection: string;
+  id: string;
+  /** The file's path in the store. */
+  path: string;
+  bytes: () => Buffer;
+  contentType: string;
+  /** The item's document, given the file's download URL. */
+  doc: (url: string) => Record<string, unknown>;
+}
+
+/** The starter catalogue (frames, stickers, sounds), shared by both clouds' seeding. */
+export function seedCatalogueEntries(): SeedEntry[] {
+  const entries = (collection: string, folder: string, items: Item[], frames: boolean): SeedEntry[] =>
+    items.map((it, i) => {
       const id = `seed_${folder}_${i + 1}`;
-      const path = `${folder}/${it.category}/${it.name.en.replace(/\s+/g, '_')}-${id}`;
-      const meta = files.putPlain(path, readFileSync(join(SEED_DIR, it.file)), it.contentType);
-      const doc: Record<string, unknown> = {
+      return {
+        collection,
         id,
-        name: it.name,
-        category: CATS[it.category],
-        is_enabled: true,
-        gotten_times: 0,
-        url: publicUrl + meta.downloadPath,
-        creation_date: Timestamp.now(),
+        path: `${folder}/${it.category}/${it.name.en.replace(/\s+/g, '_')}-${id}`,
+        bytes: () => readFileSync(join(SEED_DIR, it.file)),
+        contentType: it.contentType,
+        doc: (url) => {
+          const doc: Record<string, unknown> = {
+            id,
+            name: it.name,
+            category: CATS[it.category],
+            is_enabled: true,
+            gotten_times: 0,
+            url,
+            creation_date: Timestamp.now(),
+          };
+          if (frames) {
+            doc.is_photo_frame = !!it.dimensions;
+            if (it.dimensions) doc.dimensions = it.dimensions;
+          }
+          return doc;
+        },
       };
-      if (frames) {
-        doc.is_photo_frame = !!it.dimensions;
-        if (it.dimensions) doc.dimensions = it.dimensions;
-      }
-      docs.setPlain(`${collection}/${id}`, doc);
     });
-  };
-  put('decorative_frames', 'frames', FRAMES, true);
-  put('decorative_stickers', 'stickers', STICKERS, false);
-  put('sounds', 'sounds', SOUNDS, false);
+  return [
+    ...entries('decorative_frames', 'frames', FRAMES, true),
+    ...entries('decorative_stickers', 'stickers', STICKERS, false),
+    ...entries('sounds', 'sounds', SOUNDS, false),
+  ];
+}
+
+function seedCatalogue(docs: DocumentStore, files: FileStore, publicUrl: string): void {
+  for (const e of seedCatalogueEntries()) {
+    const meta = files.putPlain(e.path, e.bytes(), e.contentType);
+    docs.setPlain(`${e.collection}/${e.id}`, e.doc(publicUrl + meta.downloadPath));
+  }
 }
 
 /** First start: general info, catalogue and the administrator. Later starts change nothing. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppFrame, computeViewport, PHONE_MAX_WIDTH, useViewport, ViewportSource, type Viewport } from './layout';
+import { AppFrame, computeViewport, lockPortraitOrientation, useViewport, ViewportSource, type Viewport } from './layout';
 import { clock } from './clock';
 import { act, render } from './test_render';
 
@@ -11,10 +11,27 @@ describe('viewport', () => {
       { top: 47, bottom: 34 },
       { width: 390, height: 844, topInset: 47, bottomInset: 34, usableHeight: 763 },
     ],
+    // A tablet in portrait: the whole width.
+    [
+      { innerWidth: 800, innerHeight: 1280 },
+      { top: 24, bottom: 0 },
+      { width: 800, height: 1280, topInset: 24, bottomInset: 0, usableHeight: 1256 },
+    ],
+    [
+      { innerWidth: 1024, innerHeight: 1366 },
+      { top: 0, bottom: 0 },
+      { width: 1024, height: 1366, topInset: 0, bottomInset: 0, usableHeight: 1366 },
+    ],
+    // Wide windows: a column of tablet width, a little wider when the window is tall.
     [
       { innerWidth: 1280, innerHeight: 800 },
       { top: 0, bottom: 0 },
-      { width: PHONE_MAX_WIDTH, height: 800, topInset: 0, bottomInset: 0, usableHeight: 800 },
+      { width: 800, height: 800, topInset: 0, bottomInset: 0, usableHeight: 800 },
+    ],
+    [
+      { innerWidth: 1920, innerHeight: 1080 },
+      { top: 0, bottom: 0 },
+      { width: 864, height: 1080, topInset: 0, bottomInset: 0, usableHeight: 1080 },
     ],
     [
       { innerWidth: 300, innerHeight: 40 },
@@ -52,7 +69,7 @@ describe('viewport', () => {
     r.unmount();
   });
 
-  it('the app frame caps its width to a phone and fills the height', () => {
+  it('the app frame draws the viewport width and fills the height', () => {
     const r = render(
       <AppFrame>
         <p>inside</p>
@@ -60,8 +77,8 @@ describe('viewport', () => {
     );
     const inner = r.container.querySelector<HTMLElement>('[data-testid="app-frame"]')!;
     expect(inner.textContent).toBe('inside');
-    expect(inner.style.maxWidth).toBe(`${PHONE_MAX_WIDTH}px`);
     expect(inner.style.height).toBe('100%');
+    expect(inner.style.maxWidth).toBe(`${Math.min(window.innerWidth, Math.max(800, Math.ceil(window.innerHeight * 0.8)))}px`);
     r.unmount();
   });
 });
@@ -96,5 +113,23 @@ describe('clock', () => {
     await expect(d).rejects.toMatchObject({ name: 'AbortError' });
     await vi.advanceTimersByTimeAsync(200);
     expect(fn).not.toHaveBeenCalled();
+  });
+});
+
+describe('orientation', () => {
+  it('locks upright portrait only (not upside down); a refused lock answers false', async () => {
+    const lock = vi.fn(async (_o: string) => undefined);
+    const screen = globalThis.screen as unknown as { orientation?: unknown };
+    const saved = Object.getOwnPropertyDescriptor(screen, 'orientation');
+    Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock } });
+    try {
+      expect(await lockPortraitOrientation()).toBe(true);
+      expect(lock).toHaveBeenCalledWith('portrait-primary');
+      lock.mockRejectedValueOnce(new Error('NotSupportedError'));
+      expect(await lockPortraitOrientation()).toBe(false);
+    } finally {
+      if (saved) Object.defineProperty(screen, 'orientation', saved);
+      else delete screen.orientation;
+    }
   });
 });

@@ -1,8 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useValueListenable, ValueNotifier } from './change_notifier';
 
-/** Widest the app is drawn; wider screens (desktop, landscape tablets) show it centred. */
-export const PHONE_MAX_WIDTH = 480;
+/** A tablet's width: the narrowest column a wide (desktop) window shows the app in. */
+export const TABLET_COLUMN_WIDTH = 800;
+
+/**
+ * How wide the app is drawn: the whole width of phones and tablets (portrait, so no wider
+ * than tall), and a centred column on a wide window: the tablet width, or a bit more when
+ * the window is tall enough for a portrait column that wide.
+ */
+export function appColumnWidth(win: ViewportWindow): number {
+  return Math.min(win.innerWidth, Math.max(TABLET_COLUMN_WIDTH, Math.ceil(win.innerHeight * 0.8)));
+}
 
 /** The measures screens scale by, in CSS pixels. `usableHeight` leaves out the top and bottom safe areas. */
 export interface Viewport {
@@ -23,8 +32,8 @@ export interface Insets {
   bottom: number;
 }
 
-export function computeViewport(win: ViewportWindow, insets: Insets, maxWidth = PHONE_MAX_WIDTH): Viewport {
-  const width = Math.min(win.innerWidth, maxWidth);
+export function computeViewport(win: ViewportWindow, insets: Insets): Viewport {
+  const width = appColumnWidth(win);
   const height = win.innerHeight;
   return {
     width,
@@ -117,24 +126,27 @@ const outerStyle: CSSProperties = {
   inset: 0,
   display: 'flex',
   justifyContent: 'center',
-  background: '#1d1d1f',
-  overflow: 'hidden',
-};
-
-const innerStyle: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  maxWidth: PHONE_MAX_WIDTH,
-  height: '100%',
+  // Beside a column on a wide window: the app's own white, not dark bars.
   background: '#ffffff',
   overflow: 'hidden',
 };
 
-/** The portrait frame every route is drawn in: full screen on a phone, a centred phone-wide column elsewhere. */
+/** The portrait frame every route is drawn in: the whole screen of a phone or tablet, a centred column on a wide window. */
 export function AppFrame(props: { children: ReactNode }) {
+  const viewport = useViewport();
+  const column = viewport.width > 0 && viewport.width < (typeof window !== 'undefined' ? window.innerWidth : 0);
+  const innerStyle: CSSProperties = {
+    position: 'relative',
+    width: '100%',
+    maxWidth: viewport.width || undefined,
+    height: '100%',
+    background: '#ffffff',
+    overflow: 'hidden',
+    boxShadow: column ? '0 0 24px rgba(0,0,0,0.12)' : undefined,
+  };
   return (
     <div className="app-frame" style={outerStyle}>
-      <div className="app-frame-content" data-testid="app-frame" style={innerStyle}>
+      <div className="app-frame-content" data-testid="app-frame" data-column={column || undefined} style={innerStyle}>
         {props.children}
       </div>
     </div>
@@ -146,7 +158,8 @@ export async function lockPortraitOrientation(): Promise<boolean> {
   const o = (globalThis as { screen?: { orientation?: { lock?: (o: string) => Promise<void> } } }).screen?.orientation;
   if (!o?.lock) return false;
   try {
-    await o.lock('portrait');
+    // portrait-primary: upright only; "portrait" would allow upside down too.
+    await o.lock('portrait-primary');
     return true;
   } catch {
     return false;

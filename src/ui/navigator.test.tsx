@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '@/core/services/navigation_service';
-import { GlobalKey, makeRoute, Navigator, NavigatorState, type Route, type RouteOptions } from './navigator';
+import { GlobalKey, lazyScreen, makeRoute, Navigator, NavigatorState, type Route, type RouteOptions } from './navigator';
 import { MultiProvider, provide, ProviderRegistry } from './provider';
 import { ChangeNotifier } from './change_notifier';
 import { act, render } from './test_render';
@@ -179,5 +179,80 @@ describe('Navigator component', () => {
     cleanup = null;
     expect(NavigationService.getGlobalContext()).toBeNull();
     expect(NavigationService.navigateTo(() => null)).toBeUndefined();
+  });
+});
+
+describe('named routes, lazy screens and shared elements', () => {
+  let cleanup: (() => void) | null = null;
+  afterEach(() => {
+    cleanup?.();
+    cleanup = null;
+    delete (document as { startViewTransition?: unknown }).startViewTransition;
+  });
+
+  function mount(nav: NavigatorState) {
+    const r = render(
+      <MultiProvider registry={new ProviderRegistry([])}>
+        <Navigator navigatorKey={new GlobalKey()} state={nav} />
+      </MultiProvider>,
+    );
+    cleanup = r.unmount;
+    return r.container;
+  }
+
+  it('a lazy screen is fetched when its route is first pushed, once, and drawn when it arrives', async () => {
+    const load = vi.fn(async () => ({ name }: { name: string }) => <p data-testid="lazy">{name}</p>);
+    const nav = new NavigatorState({ home: () => <p>home</p>, event: lazyScreen(load, (args) => args as { name: string }) });
+    void nav.push(nav.namedRoute('home'));
+    const container = mount(nav);
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => void nav.pushNamed('event', { name: 'Boda' }));
+    expect(container.querySelector('[data-testid="lazy"]')?.textContent).toBe('Boda');
+    act(() => void nav.pop());
+    await act(async () => void nav.pushNamed('event', { name: 'Feria' }));
+    expect(container.querySelector('[data-testid="lazy"]')?.textContent).toBe('Feria');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a page that shares an element', 'sign_up', 'page', 1],
+    ['a page that shares none', 'plain', 'page', 0],
+    ['a dialog over the page', 'dialog', 'dialog', 0],
+  ] as const)('pushing %s: %i view transition(s)', async (_n, name, kind, transitions) => {
+    const updates: (() => void)[] = [];
+    const start = vi.fn((update: () => void) => {
+      updates.push(update);
+      return { finished: Promise.resolve(), ready: Promise.resolve() };
+    });
+    (document as { startViewTransition?: unknown }).startViewTransition = start;
+    const nav = new NavigatorState({
+      sign_in: { build: () => <p>in</p>, sharedElements: ['kavumi_logo'] },
+      sign_up: { build: () => <p>up</p>, sharedElements: ['kavumi_logo', 'circle_btn'] },
+      plain: () => <p>plain</p>,
+    });
+    void nav.push(nav.namedRoute('sign_in'));
+    const container = mount(nav);
+    const route = kind === 'dialog' ? makeRoute(() => <p>d</p>, { name, kind: 'dialog' }) : nav.namedRoute(name);
+    act(() => void nav.push(route));
+    expect(start).toHaveBeenCalledTimes(transitions);
+    // The state moved at once; inside a transition the page is drawn when the browser asks for it.
+    expect(nav.top).toBe(route);
+    if (transitions) {
+      expect(container.textContent).toBe('in');
+      act(() => updates[0]!());
+    }
+    expect(container.textContent).toContain(kind === 'dialog' ? 'd' : name === 'plain' ? 'plain' : 'up');
+  });
+
+  it('without view transitions in the browser, a shared-element change is drawn at once', () => {
+    const nav = new NavigatorState({
+      a: { build: () => <p>a</p>, sharedElements: ['kavumi_logo'] },
+      b: { build: () => <p>b</p>, sharedElements: ['kavumi_logo'] },
+    });
+    void nav.push(nav.namedRoute('a'));
+    const container = mount(nav);
+    act(() => void nav.pushNamed('b'));
+    const visible = [...container.querySelectorAll<HTMLElement>('[data-route]')].filter((d) => d.style.display !== 'none');
+    expect(visible.map((d) => d.textContent)).toEqual(['b']);
   });
 });

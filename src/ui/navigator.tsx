@@ -1,5 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
-import { ChangeNotifier, useListenable } from './change_notifier';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { ChangeNotifier } from './change_notifier';
 import { useRegistry, type ProviderKey, type ProviderRegistry } from './provider';
 
 /** page: a full screen; dialog / sheet / notice: drawn over the routes below. */
@@ -13,6 +14,8 @@ export interface RouteOptions {
   /** Dialogs and sheets: tapping outside closes them (default true when canPop). */
   barrierDismissible?: boolean;
   arguments?: unknown;
+  /** Names of elements (their view-transition-name) that glide between this page and another one carrying them. */
+  sharedElements?: readonly string[];
 }
 
 export interface Route<R = unknown> {
@@ -22,6 +25,7 @@ export interface Route<R = unknown> {
   readonly canPop: boolean;
   readonly barrierDismissible: boolean;
   readonly arguments: unknown;
+  readonly sharedElements: readonly string[];
   readonly build: () => ReactNode;
   /** Settles when the route leaves the stack, with the value given to pop (undefined otherwise). */
   readonly popped: Promise<R | undefined>;
@@ -44,6 +48,7 @@ export function makeRoute<R = unknown>(build: () => ReactNode, opts: RouteOption
     canPop,
     barrierDismissible: opts.barrierDismissible ?? canPop,
     arguments: opts.arguments,
+    sharedElements: opts.sharedElements ?? [],
     build,
     popped,
     complete: (v) => complete(v),
@@ -53,12 +58,54 @@ export function makeRoute<R = unknown>(build: () => ReactNode, opts: RouteOption
 
 export type RouteBuilder = (args: unknown) => ReactNode;
 
+/** A named route: how to build its page, and what it shares with the pages around it. */
+export interface RouteEntry {
+  build: RouteBuilder;
+  sharedElements?: readonly string[];
+}
+
+/** Named routes: a bare builder, or an entry with its shared elements. */
+export type RouteTable = Record<string, RouteBuilder | RouteEntry>;
+
+/**
+ * A screen whose code is fetched when its route is first built (pushed), not with the app.
+ * `preload` starts the fetch ahead of time; it is the same request the first build makes.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  props?: (args: unknown) => P,
+): RouteBuilder & { preload(): Promise<unknown> } {
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchOnce = () => {
+    pending ??= load().then(
+      (component) => ({ default: component }),
+      (e) => {
+        // A failed fetch (offline before the chunk was cached) may be tried again at the next build.
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  const Screen = lazy(fetchOnce) as unknown as ComponentType<P>;
+  const builder = (args: unknown) => <Screen {...((props?.(args) ?? {}) as P)} />;
+  return Object.assign(builder, { preload: () => fetchOnce() });
+}
+
 /** The route stack. Every overlay is a route, so pop() closes what is on top (notices aside). */
 export class NavigatorState extends ChangeNotifier {
   private _routes: InternalRoute[] = [];
+  private readonly namedRoutes: Record<string, RouteEntry>;
 
-  constructor(private readonly namedRoutes: Record<string, RouteBuilder> = {}) {
+  constructor(namedRoutes: RouteTable = {}) {
     super();
+    this.namedRoutes = Object.fromEntries(
+      Object.entries(namedRoutes).map(([name, e]) => [name, typeof e === 'function' ? { build: e } : e]),
+    );
+  }
+
+  hasRoute(name: string): boolean {
+    return name in this.namedRoutes;
   }
 
   get routes(): readonly Route[] {
@@ -84,9 +131,9 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   namedRoute<R = unknown>(name: string, args?: unknown): Route<R> {
-    const builder = this.namedRoutes[name];
-    if (!builder) throw new Error(`Unknown route ${name}`);
-    return makeRoute<R>(() => builder(args), { name, arguments: args });
+    const entry = this.namedRoutes[name];
+    if (!entry) throw new Error(`Unknown route ${name}`);
+    return makeRoute<R>(() => entry.build(args), { name, arguments: args, sharedElements: entry.sharedElements });
   }
 
   /**
@@ -128,12 +175,13 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushAndRemoveUntil<R = unknown>(route: Route<R>, predicate: (r: Route) => boolean): Promise<R | undefined> {
+  /** The removed routes complete with `result`. */
+  pushAndRemoveUntil<R = unknown>(route: Route<R>, predicate: (r: Route) => boolean, result?: unknown): Promise<R | undefined> {
     const removed: InternalRoute[] = [];
     while (this._routes.length > 0 && !predicate(this.top!)) removed.push(this._routes.pop()!);
     this._routes.push(route as unknown as InternalRoute);
     this.notifyListeners();
-    removed.forEach((r) => r.complete(undefined));
+    removed.forEach((r) => r.complete(result));
     return route.popped;
   }
 
@@ -183,10 +231,57 @@ function attach(key: GlobalKey, state: NavigatorState, registry: ProviderRegistr
   };
 }
 
+/** The top page of a stack (dialogs and notices drawn over it do not count). */
+function topPage(routes: readonly Route[]): Route | undefined {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].kind === 'page') return routes[i];
+  return undefined;
+}
+
+/** Whether going from one page to another lets an element of both glide. */
+export function sharesElement(from: Route | undefined, to: Route | undefined): boolean {
+  if (!from || !to || from === to) return false;
+  return from.sharedElements.some((n) => to.sharedElements.includes(n));
+}
+
+interface ViewTransitionDocument {
+  startViewTransition?: (update: () => void) => { finished: Promise<void>; ready: Promise<void> };
+}
+
+/** Runs `update` as a view transition where the browser has them and the user has not asked for less motion. */
+export function runViewTransition(update: () => void, doc: Document | undefined = globalThis.document): boolean {
+  const start = (doc as (Document & ViewTransitionDocument) | undefined)?.startViewTransition;
+  const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (!doc || typeof start !== 'function' || reduced || doc.visibilityState === 'hidden') {
+    update();
+    return false;
+  }
+  const t = start.call(doc, update);
+  // A skipped transition (two elements of one name on screen) still applies the update.
+  t.finished.catch(() => undefined);
+  t.ready.catch(() => undefined);
+  return true;
+}
+
 export function Navigator(props: NavigatorProps) {
   const { navigatorKey, state } = props;
   const registry = useRegistry();
-  useListenable(state);
+  // The stack as drawn. It follows the state at once, except that a change between two pages
+  // sharing an element is drawn inside a view transition, which captures the old look first.
+  const [shown, setShown] = useState<readonly Route[]>(() => state.routes.slice());
+
+  useEffect(() => {
+    let drawn = state.routes.slice();
+    const sync = () => {
+      const next = state.routes.slice();
+      const glide = sharesElement(topPage(drawn), topPage(next));
+      drawn = next;
+      if (glide) runViewTransition(() => flushSync(() => setShown(next)));
+      else setShown(next);
+    };
+    state.addListener(sync);
+    sync();
+    return () => state.removeListener(sync);
+  }, [state]);
 
   useEffect(() => attach(navigatorKey, state, registry), [navigatorKey, state, registry]);
 
@@ -211,7 +306,7 @@ export function Navigator(props: NavigatorProps) {
     };
   }, [props.handleBrowserBack, state]);
 
-  const routes = state.routes;
+  const routes = shown;
   let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
@@ -238,7 +333,8 @@ export function Navigator(props: NavigatorProps) {
             }}
             aria-hidden={hidden || overlayHidden ? true : undefined}
           >
-            {frame(r, r.build())}
+            {/* A screen whose code is still on its way draws nothing for that moment. */}
+            <Suspense fallback={null}>{frame(r, r.build())}</Suspense>
           </div>
         );
       })}

@@ -159,5 +159,7 @@ export class EventErrorReport {
     public generalInfo: GeneralInfoReport,
     public deviceInfo: DeviceInfoReport,
     public eventInfo?: EventInfoReport,
+    /** The stored record's id, for a report read back from the phone. */
+    public localId?: number,
   ) {}
 }

@@ -3,11 +3,8 @@ import { isValidElement, type ReactElement } from 'react';
 import { NavigationService } from '@/core/services/navigation_service';
 import type { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { setUpSignInContext } from '@/features/sign_in/testing/sign_in_context';
-import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
-import { ProfileScreen } from '@/features/profile/presentation/screens/profile_screen';
-import { AdminSoundsScreen } from '@/features/admin/presentation/screens/admin_sounds_screen';
 import { UiUtils } from '@/core/utils/ui_utils';
-import { NavbarProvider, navIconSelected, navIconUnselected } from './navbar_provider';
+import { NavbarProvider, navIconSelected, navIconUnselected, tabPages } from './navbar_provider';
 
 describe('NavbarProvider.canChangeTab', () => {
   it.each([
@@ -40,8 +37,8 @@ describe('NavbarProvider pages and icons', () => {
     const nav = new NavbarProvider();
     const user = nav.getScreens() as ReactElement<{ isFirstBuild?: boolean; views?: unknown[] }>[];
     expect(user.map((s) => s.type)).toHaveLength(3);
-    expect(user[0]!.type).toBe(HomeScreen);
-    expect(user[2]!.type).toBe(ProfileScreen);
+    expect(user[0]!.type).toBe(tabPages.HomeScreen);
+    expect(user[2]!.type).toBe(tabPages.ProfileScreen);
     expect(user[2]!.props).toMatchObject({ isFirstBuild: true, views: [] });
     expect(nav.getScreens()[2]).not.toBe(user[2]);
 
@@ -49,7 +46,7 @@ describe('NavbarProvider pages and icons', () => {
     nav.onChangeTab(3);
     expect(nav.getScreens()).toHaveLength(5);
     const current = nav.getCurrentScreen();
-    expect(isValidElement(current) && current.type).toBe(AdminSoundsScreen);
+    expect(isValidElement(current) && current.type).toBe(tabPages.AdminSoundsScreen);
   });
 
   it.each([

@@ -1,15 +1,52 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { ChangeNotifier } from '@/ui/change_notifier';
 import { NavigationService } from '@/core/services/navigation_service';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
-import { HomeScreen } from '@/features/events/presentation/screens/home_screen';
-import { FaqsScreen } from '@/features/profile/presentation/screens/faqs_screen';
-import { ProfileScreen } from '@/features/profile/presentation/screens/profile_screen';
-import { AdminSubscriptionsScreen } from '@/features/admin/presentation/screens/admin_subscriptions_screen';
-import { AdminDecorativeFramesScreen } from '@/features/admin/presentation/screens/admin_decorative_frames_screen';
-import { AdminStickersScreen } from '@/features/admin/presentation/screens/admin_stickers_screen';
-import { AdminSoundsScreen } from '@/features/admin/presentation/screens/admin_sounds_screen';
-import { AdminsScreen } from '@/features/admin/presentation/screens/admins_screen';
+import type { ProfileScreenProps } from '@/features/profile/presentation/screens/profile_screen';
+
+const pageLoads: (() => Promise<unknown>)[] = [];
+
+/** A tab's page whose code is fetched the first time the tab is shown. */
+function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  pageLoads.push(load);
+  return lazy(() => load().then((c) => ({ default: c })));
+}
+
+const HomeScreen = page(() => import('@/features/events/presentation/screens/home_screen').then((m) => m.HomeScreen));
+const FaqsScreen = page(() => import('@/features/profile/presentation/screens/faqs_screen').then((m) => m.FaqsScreen));
+const ProfileScreen = page<ProfileScreenProps>(() =>
+  import('@/features/profile/presentation/screens/profile_screen').then((m) => m.ProfileScreen),
+);
+const AdminSubscriptionsScreen = page(() =>
+  import('@/features/admin/presentation/screens/admin_subscriptions/admin_subscriptions_screen').then((m) => m.AdminSubscriptionsScreen),
+);
+const AdminDecorativeFramesScreen = page(() =>
+  import('@/features/admin/presentation/screens/admin_decorative_frames_screen').then((m) => m.AdminDecorativeFramesScreen),
+);
+const AdminStickersScreen = page(() =>
+  import('@/features/admin/presentation/screens/admin_stickers_screen').then((m) => m.AdminStickersScreen),
+);
+const AdminSoundsScreen = page(() =>
+  import('@/features/admin/presentation/screens/admin_sounds_screen').then((m) => m.AdminSoundsScreen),
+);
+const AdminsScreen = page(() => import('@/features/admin/presentation/screens/admins/admins_screen').then((m) => m.AdminsScreen));
+
+/** The tabs' pages as the tab set builds them. */
+export const tabPages = {
+  HomeScreen,
+  FaqsScreen,
+  ProfileScreen,
+  AdminSubscriptionsScreen,
+  AdminDecorativeFramesScreen,
+  AdminStickersScreen,
+  AdminSoundsScreen,
+  AdminsScreen,
+};
+
+/** Fetches every tab's code now (tests, or a warm-up once signed in). */
+export function preloadTabPages(): Promise<unknown> {
+  return Promise.all(pageLoads.map((load) => load()));
+}
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { assetUrl } from '@/core/utils/assets';

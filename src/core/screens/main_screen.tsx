@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { useWatch } from '@/ui/provider';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
@@ -7,11 +8,14 @@ import { LanguagePicker } from '@/core/widgets/language_picker';
 import { assetUrl } from '@/core/utils/assets';
 import { ScreenSize } from '@/core/utils/screen_size';
 
+/** The room the administrator's header takes at the top of every page. */
+export const adminHeaderHeight = () => ScreenSize.h(0.1, 0.09);
+
 /** The signed-in app: the current tab's page over the curved tab bar. */
 export function MainScreen() {
   const navbar = useWatch(NavbarProvider);
   const signIn = useWatch(SignInProvider);
-  const headerHeight = signIn.isAdmin ? ScreenSize.h(0.1, 0.09) : 0;
+  const headerHeight = signIn.isAdmin ? adminHeaderHeight() : 0;
   return (
     <div
       data-testid="main-screen"
@@ -29,7 +33,8 @@ export function MainScreen() {
       <div style={{ flex: 1, position: 'relative', overflowY: 'auto', paddingTop: headerHeight, marginBottom: -24 }}>
         {/* Only the current page is in the tree: keyed by tab set and index, so a return builds it anew. */}
         <div key={`${signIn.isAdmin ? 'admin' : 'user'}-${navbar.currentIndex}`} style={{ minHeight: '100%', paddingBottom: 24 }}>
-          {navbar.getCurrentScreen()}
+          {/* A tab's code arrives when the tab is first shown; the bar stays meanwhile. */}
+          <Suspense fallback={null}>{navbar.getCurrentScreen()}</Suspense>
         </div>
       </div>
       {signIn.isAdmin && (

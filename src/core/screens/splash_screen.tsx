@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useViewport } from '@/ui/layout';
 import { NavigationService } from '@/core/services/navigation_service';
 import { FirebaseServices } from '@/core/services/firebase_services';
@@ -9,7 +9,6 @@ import { appLocalizations } from '@/core/l10n/app_localizations';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { LottieAnimation } from '@/core/widgets/lottie_animation';
-import { SignInScreen } from '@/features/sign_in/presentation/screens/sign_in_screen';
 
 /** How long the splash waits for the start-up before it offers a way forward. */
 export const splashWaitMs = 20_000;
@@ -93,7 +92,7 @@ export function SplashScreen() {
             <button
               type="button"
               data-testid="splash-to-sign-in"
-              onClick={() => NavigationService.replaceTo(() => createElement(SignInScreen), { name: 'sign_in' })}
+              onClick={() => NavigationService.replaceToNamed('sign_in')}
               style={splashButton(false)}
             >
               {t.continueToSignIn}

@@ -48,7 +48,7 @@ function fetchAfter(ms: number, status: number | 'error'): typeof fetch {
 function mountNavigator() {
   signIn = new SignInProvider();
   const registry = new ProviderRegistry([provide(SignInProvider, () => signIn)]);
-  nav = new NavigatorState();
+  nav = new NavigatorState({ sign_in: () => null, '/main': () => null });
   void nav.push(makeRoute(() => null, { name: '/' }));
   NavigationService.navigationKey.currentState = nav;
   NavigationService.navigationKey.currentContext = { navigator: nav, read: (k) => registry.read(k) };

@@ -1,5 +1,5 @@
 import type { Cloud, CloudAuth, CloudFirestore, CloudStorage, UploadTask } from '@/platform/cloud/types';
-import { initializeCloud } from '@/platform/cloud';
+import { openCloud } from '@/platform/cloud';
 import { DefaultFirebaseOptions, type CloudOptions } from '@/firebase_options';
 import { SharedPreferences } from '@/platform/preferences/preferences';
 import { packageInfo as readPackageInfo, type PackageInfo } from '@/platform/device/device_info';
@@ -7,6 +7,7 @@ import { NavigationService } from '@/core/services/navigation_service';
 import { NotificationsService } from '@/core/services/notifications/notifications_service';
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
 import { isOnlineNow, defaultOnlineCheckDeps, type OnlineCheckDeps } from '@/core/services/internet_connection/online_check';
+import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
 import { NetworkImageCache } from '@/core/utils/network_image_cache';
 import { VideosServices } from '@/core/services/videos/videos_services';
 import { execute, probe, ReturnCode } from '@/platform/ffmpeg/ffmpeg';
@@ -43,11 +44,13 @@ export class FirestoreStream {
 
 /** The cloud clients and local facilities opened once at start-up, and the start-up sequence. */
 export class FirebaseServices {
+  /** The running media uploads to Cloud Storage; a connection change cancels them all. */
+  static currentUploadTasks: UploadTask[] = [];
   /** Every live cloud listener of the app, at most one per name. */
   static streamSubscriptions: FirestoreStream[] = [];
 
   static deps: StartupDeps = {
-    openCloud: async (options) => initializeCloud(options),
+    openCloud: (options) => openCloud(options),
     onlineCheck: defaultOnlineCheckDeps,
   };
 
@@ -124,6 +127,8 @@ export class FirebaseServices {
         signIn.lastConnection = 'none';
         signIn.isOnline = false;
       }
+      // Reports made before the first connection change go where the start-up decision says.
+      ErrorReportService.isOnline = signIn.isOnline;
 
       // Offline too: the document store answers from its local cache.
       await signIn.listenGeneralInfo();
@@ -151,19 +156,20 @@ export class FirebaseServices {
     );
   }
 
-  /** Writes "account_info.language" of the signed-in user's document; errors are ignored. */
+  /**
+   * Writes "account_info.language" of the signed-in user's document; errors are ignored. An
+   * administrator has no users document, so nothing is sent for one.
+   */
   static async updateUserLanguage(code: string): Promise<void> {
     try {
       const uid = FirebaseServices._firebaseApp?.auth.currentUser?.uid;
       if (!uid) return;
+      if (NavigationService.getGlobalContext()?.read(SignInProvider).isAdmin) return;
       await FirebaseServices.db.collection('users').doc(uid).update({ 'account_info.language': code });
-    } catch {
-      // An administrator has no users document; nothing to change then.
+    } catch (e) {
+      console.log('FirebaseServices, updateUserLanguage error: ', e);
     }
   }
-
-  /** Uploads that are running, so a connection change can cancel them. */
-  static currentUploadTasks: UploadTask[] = [];
 
   /**
    * Stores bytes at a Storage path with the content type of `kind` ("image" image/jpeg,

@@ -22,6 +22,23 @@ export class NavigationService {
     return NavigationService.navigationKey.currentState?.pushAndRemoveUntil(makeRoute<R>(page, opts), () => false);
   }
 
+  /** The named routes are the table main.tsx gives the navigator. */
+  static navigateToNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> | undefined {
+    const nav = NavigationService.navigationKey.currentState;
+    return nav?.push(nav.namedRoute<R>(name, args));
+  }
+
+  static replaceToNamed<R = unknown>(name: string, opts: { args?: unknown; result?: unknown } = {}): Promise<R | undefined> | undefined {
+    const nav = NavigationService.navigationKey.currentState;
+    return nav?.replace(nav.namedRoute<R>(name, opts.args), opts.result);
+  }
+
+  /** Pushes the named page and removes every route below it; the removed ones complete with `result`. */
+  static toNamedAndRemoveUntil<R = unknown>(name: string, opts: { args?: unknown; result?: unknown } = {}): Promise<R | undefined> | undefined {
+    const nav = NavigationService.navigationKey.currentState;
+    return nav?.pushAndRemoveUntil(nav.namedRoute<R>(name, opts.args), () => false, opts.result);
+  }
+
   static goback<R = unknown>(result?: R): boolean {
     return NavigationService.navigationKey.currentState?.pop(result) ?? false;
   }

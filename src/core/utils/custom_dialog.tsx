@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { NavigationService } from '@/core/services/navigation_service';
-import { makeRoute } from '@/ui/navigator';
+import { makeRoute, type Route } from '@/ui/navigator';
 import { ModalBarrier } from '@/core/widgets/modal_barrier';
 import { assetUrl } from './assets';
 import { ScreenSize } from './screen_size';
@@ -15,31 +15,32 @@ export const customDialogRouteName = 'custom_dialog';
 
 /** Shows a caller's view as a modal dialog on a white (or transparent) rounded card. */
 export class CustomDialog {
-  static show(view: ReactNode, transparent = false): void {
+  /** Answers the dialog's route (none without a navigator), so a caller can remove exactly this dialog. */
+  static show(view: ReactNode, transparent = false): Route | null {
     const context = NavigationService.getGlobalContext();
-    if (!context) return;
-    void context.navigator.push(
-      makeRoute(
-        () => (
-          <ModalBarrier blur testId="custom-dialog" contentStyle={{ background: 'rgba(0,0,0,0.25)' }}>
-            <div
-              role="dialog"
-              style={{
-                margin: 'auto',
-                width: cardWidth(0.9, 0.6),
-                background: transparent ? 'transparent' : 'white',
-                borderRadius: 20,
-                overflow: 'hidden',
-              }}
-            >
-              {view}
-            </div>
-          </ModalBarrier>
-        ),
-        // The back action closes it; a tap outside does not.
-        { kind: 'dialog', name: customDialogRouteName, canPop: true, barrierDismissible: false },
+    if (!context) return null;
+    const route = makeRoute(
+      () => (
+        <ModalBarrier blur testId="custom-dialog" contentStyle={{ background: 'rgba(0,0,0,0.25)' }}>
+          <div
+            role="dialog"
+            style={{
+              margin: 'auto',
+              width: cardWidth(0.9, 0.6),
+              background: transparent ? 'transparent' : 'white',
+              borderRadius: 20,
+              overflow: 'hidden',
+            }}
+          >
+            {view}
+          </div>
+        </ModalBarrier>
       ),
+      // The back action closes it; a tap outside does not.
+      { kind: 'dialog', name: customDialogRouteName, canPop: true, barrierDismissible: false },
     );
+    void context.navigator.push(route);
+    return route;
   }
 
   static hide(): void {
@@ -75,7 +76,14 @@ export class CustomDialogHelper {
               <img
                 src={assetUrl('assets/images/background_curves_2.png')}
                 alt=""
-                style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.15 }}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'cover',
+                  opacity: 0.15,
+                }}
               />
               <div style={{ position: 'relative' }}>{view}</div>
             </div>

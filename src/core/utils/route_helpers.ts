@@ -9,3 +9,12 @@ export function closeRoute(nav: NavigatorState, route: Route, value?: unknown): 
   if (nav.top === route) nav.pop(value);
   else nav.removeRoute(route);
 }
+
+/**
+ * Closes the topmost route that is not a notice: "close the view on top" must not take a notice that
+ * happens to float above it in its place.
+ */
+export function popTopView(nav: NavigatorState, value?: unknown): void {
+  const view = [...nav.routes].reverse().find((r) => r.kind !== 'notice');
+  if (view && nav.routes.length > 1) closeRoute(nav, view, value);
+}

@@ -76,6 +76,8 @@ export function CatagoriesDropdrown({ initialCategory, onChanged }: CatagoriesDr
   const smallFont = phoneOrTablet(12, 15);
   const buttonStyle: CSSProperties = {
     width: ScreenSize.width || '100%',
+    // Inside a dialog narrower than the screen it takes the dialog's width.
+    maxWidth: '100%',
     height: ScreenSize.usableHeight ? ScreenSize.usableHeight * 0.058 : 44,
     boxSizing: 'border-box',
     padding: '0 16px',
@@ -91,12 +93,12 @@ export function CatagoriesDropdrown({ initialCategory, onChanged }: CatagoriesDr
   };
 
   return (
-    <div data-testid="categories-dropdown" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', alignSelf: 'center' }}>
+    <div data-testid="categories-dropdown" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', alignSelf: 'center', maxWidth: '100%' }}>
       <span style={{ color: 'grey', fontSize: ScreenSize.width ? ScreenSize.w(0.028, 0.024) : 12, marginLeft: 10 }}>
         {tr(texts.caption, languageCode)}
       </span>
       <div style={{ height: 5 }} />
-      <div style={{ position: 'relative' }}>
+      <div style={{ position: 'relative', maxWidth: '100%' }}>
         <button
           type="button"
           data-testid="categories-dropdown-button"

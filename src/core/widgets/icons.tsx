@@ -29,7 +29,10 @@ export type IconName =
   | 'search'
   | 'arrow_forward'
   | 'remove'
-  | 'change';
+  | 'change'
+  | 'share'
+  | 'cloud_outline'
+  | 'hide_image';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -140,7 +143,6 @@ const shapes: Record<IconName, ReactElement> = {
       <path d="M13.5 6.5l4 4" />
     </g>
   ),
-  // Filled circles with the sign cut out, so the sign shows what lies beneath.
   play_circle: <path fill="currentColor" fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM10 7.8v8.4l6.3-4.2z" />,
   pause_circle: (
     <path fill="currentColor" fillRule="evenodd" d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM8.8 8h2.2v8H8.8zM13 8h2.2v8H13z" />
@@ -187,6 +189,25 @@ const shapes: Record<IconName, ReactElement> = {
   change: (
     <g {...stroke}>
       <path d="M4 12a8 8 0 0 1 14-5.3L20 9M20 4v5h-5M20 12a8 8 0 0 1-14 5.3L4 15M4 20v-5h5" />
+    </g>
+  ),
+  share: (
+    <g {...stroke}>
+      <circle cx="18" cy="5" r="2.5" />
+      <circle cx="6" cy="12" r="2.5" />
+      <circle cx="18" cy="19" r="2.5" />
+      <path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4" />
+    </g>
+  ),
+  cloud_outline: (
+    <g {...stroke}>
+      <path d="M7 18h10.5a4 4 0 0 0 .5-8 6 6 0 0 0-11.6 1.5A3.3 3.3 0 0 0 7 18z" />
+    </g>
+  ),
+  hide_image: (
+    <g {...stroke}>
+      <rect x="3" y="3" width="18" height="18" rx="2" />
+      <path d="M3 17l5-5 4 4 3-3 6 6M3 3l18 18" />
     </g>
   ),
 };

@@ -9,7 +9,7 @@ import { Files, FilesUpdate } from '@/db/entities/files_update';
 import { isarMediaContentCodec } from '@/db/entities/isar_media_content';
 import { filesUpdateCodec } from '@/db/entities/files_update';
 import { FileUpdateServices } from './file_update_services';
-import { freshDb, setGlobalContext } from '@/db/test_support';
+import { brokenDb, freshDb, setGlobalContext } from '@/db/test_support';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { EventModel } from '@/features/events/data/models/event_model';
@@ -262,5 +262,39 @@ describe('the media index', () => {
     await s.deleteIsarMediaContent('', dir.child('gone.jpg'));
     expect((await stored()).media).toEqual([]);
     expect(profile.eventPhotos).toEqual([]);
+  });
+});
+
+describe('saveEventChangeMark', () => {
+  it('one pure mark per event carries every kind; a capture entry of the event is never used', async () => {
+    const s = new FileUpdateServices();
+    const capture = photo('p.jpg', 'ev1');
+    expect(await s.saveFile(capture)).toBe(true);
+    expect(await s.saveEventChangeMark('ev1', 'updateDataEvent')).toBe(true);
+    expect(await s.saveEventChangeMark('ev1', 'updatePhotoSettignsEvent')).toBe(true);
+    expect(await s.saveEventChangeMark('ev2', 'updateVideoSettignsEvent')).toBe(true);
+    const { queue } = await stored();
+    expect(queue).toHaveLength(3);
+    const mark = queue.find((f) => f.idEvent === 'ev1' && !f.files.type)!;
+    expect(mark).toMatchObject({ updateDataEvent: true, updatePhotoSettignsEvent: true, updateVideoSettignsEvent: false, updateFiles: false, path: '' });
+    expect(queue.find((f) => f.idFile === capture.idFile)!.updatePhotoSettignsEvent).toBe(false);
+    expect(s.files.filter((f) => f.idEvent === 'ev1')).toHaveLength(2);
+    expect(signIn.pendingUploadContentCounter).toBe(3);
+  });
+
+  it('the record written along is stored with the mark, or neither is', async () => {
+    const { EventsIsar, eventsIsarCodec, PhotoSettings, VideoSettings, UserInfo, CategoryOptionsEvent } = await import('@/db/entities/events_isar');
+    const record = new EventsIsar({
+      bytesImageEvent: new Uint8Array(0), name: 'E', urlEvent: 'ev1', imageUrl: '', creationDate: new Date(), idEvent: 'ev1',
+      userInfo: new UserInfo(), videoSettings: new VideoSettings(), photoSettings: new PhotoSettings(), category: new CategoryOptionsEvent(),
+    });
+    record.photoSettings.orientation = 'vertical';
+    const s = new FileUpdateServices();
+    expect(await s.saveEventChangeMark('ev1', 'updatePhotoSettignsEvent', { codec: eventsIsarCodec, record })).toBe(true);
+    const isar = await IsarServices.openDB();
+    expect((await isar.collection(eventsIsarCodec).getAll()).map((e) => e.photoSettings.orientation)).toEqual(['vertical']);
+    const broken = new FileUpdateServices(brokenDb());
+    expect(await broken.saveEventChangeMark('ev9', 'updateDataEvent')).toBe(false);
+    expect(broken.files).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { NavigationService } from '@/core/services/navigation_service';
 import { IsarServices } from '@/db/isar/isar_services';
-import { isIsarError, type Isar } from '@/db/isar/isar';
+import { isIsarError, type Isar, type RecordCodec } from '@/db/isar/isar';
 import { Files, FilesUpdate, filesUpdateCodec } from '@/db/entities/files_update';
 import { type EventsIsar, eventsIsarCodec } from '@/db/entities/events_isar';
 import { IsarMediaContent, isarMediaContentCodec } from '@/db/entities/isar_media_content';
@@ -28,6 +28,20 @@ export function mediaMapOf(media: IsarMediaContent, eventName: string): MediaMap
     creation_date: media.creationDate,
     file_db_id: '',
   };
+}
+
+/** The flags of a queue entry that mark a pending change of an event (not a captured file). */
+export type EventChangeKind = 'updateDataEvent' | 'updatePhotoSettignsEvent' | 'updateVideoSettignsEvent';
+
+/** An entry that only marks event changes: no captured file, no path, no file upload. */
+export function isPureEventChangeMark(entry: FilesUpdate): boolean {
+  return !entry.files.type && !entry.files.bytesFile && !entry.updateFiles && !entry.path;
+}
+
+/** A record written in the same transaction as a queue mark (the event's local record). */
+export interface AlongWithMark<R> {
+  codec: RecordCodec<R>;
+  record: R;
 }
 
 function profileList(profile: ProfileProvider, type: string): MediaMap[] {
@@ -109,40 +123,46 @@ export class FileUpdateServices {
   }
 
   /**
-   * An offline change of an event's data: the local record and the event's change mark (a queue entry
-   * without a captured file) are written in one transaction, so a reload finds both. An existing mark
-   * gets its data flag; otherwise a new mark is queued and the pending counter goes up. False on a
-   * database error, with nothing written.
+   * An offline change of an event's data: the local record and the event's pure change mark are
+   * written in one transaction, so a reload finds both. False on a database error, nothing written.
    */
-  async saveEventDataChange(record: EventsIsar): Promise<boolean> {
-    let isar: Isar;
+  saveEventDataChange(record: EventsIsar): Promise<boolean> {
+    return this.saveEventChangeMark(record.idEvent, 'updateDataEvent', { codec: eventsIsarCodec, record });
+  }
+
+  /**
+   * Marks a pending change of an event on the event's pure change mark, making one when there is
+   * none, and stores `alongWith` in the same transaction: both are written or neither. A capture's
+   * entry is never used, so its upload cannot carry (or drop) the change. False on a database error.
+   */
+  async saveEventChangeMark<R>(idEvent: string, kind: EventChangeKind, alongWith?: AlongWithMark<R>): Promise<boolean> {
+    let created: FilesUpdate | null = null;
+    let marked: FilesUpdate;
     try {
-      isar = await this.db;
-    } catch (e) {
-      if (isIsarError(e)) return false;
-      throw e;
-    }
-    let mark: FilesUpdate;
-    let created = false;
-    try {
-      mark = await isar.writeTxn(async () => {
+      const isar = await this.db;
+      marked = await isar.writeTxn(async () => {
         const queue = isar.collection(filesUpdateCodec);
-        const found = await queue.findFirst((r) => r.idEvent === record.idEvent && !r.files.type);
-        const entry =
-          found ?? new FilesUpdate(new Files(), record.idEvent, '', false, false, { updateDataEvent: true });
-        created = !found;
-        entry.updateDataEvent = true;
+        const found = await queue.findFirst((f) => f.idEvent === idEvent && isPureEventChangeMark(f));
+        let entry = found;
+        if (!entry) {
+          entry = new FilesUpdate(new Files(), idEvent, '', false, false, {
+            updateDataEvent: false,
+            updatePhotoSettignsEvent: false,
+          });
+          created = entry;
+        }
+        entry[kind] = true;
         await queue.put(entry);
-        await isar.collection(eventsIsarCodec).put(record);
+        if (alongWith) await isar.collection(alongWith.codec).put(alongWith.record);
         return entry;
       });
     } catch (e) {
-      console.log('FileUpdateServices, saveEventDataChange error: ', e);
+      console.log('FileUpdateServices, saveEventChangeMark error: ', e);
       return false;
     }
-    const listed = this.files.find((f) => f.idFile === mark.idFile);
-    if (listed) listed.updateDataEvent = true;
-    else this.files.push(mark);
+    const listed = this.files.find((f) => f.idFile === marked.idFile);
+    if (listed) listed[kind] = true;
+    else this.files.push(marked);
     const context = NavigationService.getGlobalContext();
     if (created && context) {
       const signIn = context.read(SignInProvider);

@@ -49,7 +49,7 @@ describe('ReportService', () => {
     await IsarServices.close();
     const back = await new ReportService().getAllEventReports();
     expect(back).toHaveLength(2);
-    expect(back[0]).toEqual(a);
+    expect(back[0]).toEqual({ ...a, localId: expect.any(Number) });
     expect(back[0].generalInfo.reportDate.getTime()).toBe(a.generalInfo.reportDate.getTime());
     expect(back[1].eventInfo).toBeUndefined();
     expect((await storedRecords())[1].eventInfoEncode).toBeUndefined();

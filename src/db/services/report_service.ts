@@ -49,12 +49,26 @@ export class ReportService {
             GeneralInfoReport.fromMap(JSON.parse(r.generalInfoEncode)),
             DeviceInfoReport.fromMap(JSON.parse(r.deviceInfoEncode)),
             r.eventInfoEncode === undefined ? undefined : EventInfoReport.fromMap(JSON.parse(r.eventInfoEncode)),
+            r.id,
           ),
       );
       this.reports = reports;
       return reports;
     } catch {
       return [];
+    }
+  }
+
+  /** Deletes the stored reports with these ids (those the cloud took); false on a database error. */
+  async deleteReports(ids: readonly number[]): Promise<boolean> {
+    if (ids.length === 0) return true;
+    try {
+      const isar = await this.db;
+      const gone = new Set(ids);
+      await isar.writeTxn(() => isar.collection(eventErrorReportIsarCodec).deleteWhere((r) => gone.has(r.id)));
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -126,6 +126,33 @@ describe('probeWebsite limit', () => {
     }
   });
 
+  const failing = (e: unknown) => async (): Promise<Response> => {
+    throw e;
+  };
+  const withCause = (code: string) => Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error(code), { code }) });
+
+  it.each([
+    ['a browser network failure (bare TypeError)', new TypeError('Failed to fetch'), false],
+    ['a refused connection', withCause('ECONNREFUSED'), false],
+    ['a name that does not resolve', withCause('ENOTFOUND'), false],
+    ['a cut connection', withCause('UND_ERR_SOCKET'), false],
+  ])('%s counts as no connection', async (_n, error, want) => {
+    expect(await probeWebsite('http://x/', { fetch: failing(error) })).toBe(want);
+  });
+
+  it.each([
+    ['a failed secure handshake', withCause('UNABLE_TO_VERIFY_LEAF_SIGNATURE')],
+    ['an error of another kind', new RangeError('odd')],
+  ])('%s is thrown, not taken for an outage', async (_n, error) => {
+    await expect(probeWebsite('http://x/', { fetch: failing(error) })).rejects.toBe(error);
+  });
+
+  it('a bad address is thrown before any request', async () => {
+    const fetch = vi.fn();
+    await expect(probeWebsite('not a url', { fetch })).rejects.toThrow(TypeError);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('a 200 inside the limit is true with an injected fetch', async () => {
     expect(await probeWebsite('http://x/', { fetch: async () => new Response('ok', { status: 200 }) })).toBe(true);
   });

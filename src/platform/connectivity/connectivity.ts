@@ -64,6 +64,11 @@ export class Connectivity {
     return kindOf(this.source.isOnline(), this.source.connectionType());
   }
 
+  /** The kind the platform reports now, without waiting. */
+  currentKind(): ConnectivityResult {
+    return kindOf(this.source.isOnline(), this.source.connectionType());
+  }
+
   onConnectivityChanged(listener: ConnectivityListener): () => void {
     let last = kindOf(this.source.isOnline(), this.source.connectionType());
     let active = true;
@@ -96,12 +101,34 @@ export interface ProbeOptions {
   fetch?: typeof globalThis.fetch;
 }
 
+/** Node's codes for a connection that could not be made or was cut: the network, not the site. */
+const socketErrorCodes = new Set([
+  'ECONNREFUSED', 'ECONNRESET', 'ECONNABORTED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH',
+  'ENETUNREACH', 'ENETDOWN', 'EPIPE', 'UND_ERR_SOCKET', 'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_CLOSED',
+]);
+
+/**
+ * Whether a failed fetch is a socket error. Browsers report every network failure as a bare
+ * TypeError; Node's fetch names the cause, so a failed secure handshake (a certificate code)
+ * is told apart from a refused or cut connection.
+ */
+export function isSocketError(e: unknown): boolean {
+  if (!(e instanceof TypeError)) return false;
+  const cause = (e as { cause?: { code?: unknown } }).cause;
+  if (cause === undefined || cause === null) return true;
+  const code = typeof cause.code === 'string' ? cause.code : undefined;
+  return code !== undefined && socketErrorCodes.has(code);
+}
+
 /**
  * GET of a web site: true only for status 200 within the limit; another status, a time-out
- * or a network error is false. In the browser the site must be same-origin or send CORS headers.
+ * or a socket error is false. Any other failure (a bad address, a failed secure handshake)
+ * is thrown, so the caller can tell it from being offline. In the browser the site must be
+ * same-origin or send CORS headers.
  */
 export async function probeWebsite(url: string, options: ProbeOptions = {}): Promise<boolean> {
   const timeoutMs = options.timeoutMs ?? 6000;
+  const target = new URL(url).href;
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -113,12 +140,14 @@ export async function probeWebsite(url: string, options: ProbeOptions = {}): Pro
   });
   const attempt = (async () => {
     try {
-      const res = await doFetch(url, { method: 'GET', cache: 'no-store', signal: abort.signal });
+      const res = await doFetch(target, { method: 'GET', cache: 'no-store', signal: abort.signal });
       // The body is not needed; let the connection go.
       void res.body?.cancel().catch(() => undefined);
       return res.status === 200;
-    } catch {
-      return false;
+    } catch (e) {
+      // Our own abort is the time-out, already answered false.
+      if (abort.signal.aborted || isSocketError(e)) return false;
+      throw e;
     }
   })();
   try {

@@ -9,6 +9,10 @@ import { downloadCloudBytes, isSafeId, type CloudDownloadOptions } from '@/core/
 import { ConfirmDialog } from '@/core/utils/confirm_dialog';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { LoadingDialog } from '@/core/utils/loading_dialog';
+import { EditorProfileView } from '@/core/providers/editor_views';
+import { EditableItem } from '@/features/profile/data/models/editable_item';
+import type { AnyMap } from '@/features/sign_in/data/models/map_reading';
+import type { EventPhotoSettings, EventVideoSettings } from '@/features/events/domain/entities/event';
 
 export const EventDeletionTexts = {
   title: { es: 'Eliminar evento', en: 'Delete event', fr: 'Supprimer événement' },
@@ -30,7 +34,12 @@ export interface EventConfigDeps {
   download?: CloudDownloadOptions;
 }
 
-/** The cloud side of an event's media. */
+/** A file of the video settings on its way to the cloud: "type", "bytes", "name", and "url" once uploaded. */
+export type SettingsFileItem = Record<string, unknown> & { type: string; name: string; bytes?: Uint8Array; url?: string };
+
+const settingsFileEndings: Record<string, string> = { video: '.mp4', image: '.jpg', audio: '.mpeg' };
+
+/** The cloud side of an event's media and settings. */
 export class EventConfigService {
   static deps: EventConfigDeps = {
     firestore: () => FirebaseServices.db,
@@ -99,5 +108,76 @@ export class EventConfigService {
       LoadingDialog.hide();
       CustomFlushbar.show(false);
     }
+  }
+
+  /** The profile's current event, when it is the event just written. */
+  private static currentEventWithId(id: string) {
+    const context = NavigationService.getGlobalContext();
+    const event = context?.read(EditorProfileView).currentEventOrNull ?? null;
+    return event && event.id === id ? event : null;
+  }
+
+  /** Replaces "settings.photos" of the event's document; true on success. */
+  static async updatePhotoConfig(eventId: string, settings: EventPhotoSettings): Promise<boolean> {
+    try {
+      await EventConfigService.deps.firestore().collection('events').doc(eventId).update({ 'settings.photos': settings.toMap() });
+    } catch (e) {
+      console.log('EventConfigService, updatePhotoConfig error: ', e);
+      return false;
+    }
+    if (!NavigationService.getGlobalContext()) return false;
+    try {
+      const current = EventConfigService.currentEventWithId(eventId);
+      if (current) current.settings.photos = settings;
+    } catch {
+      // The write is done; the in-memory copy is only a convenience.
+    }
+    return true;
+  }
+
+  /** Replaces "settings.videos" of the event's document; true on success, false without a context. */
+  static async updateVideoConfig(eventId: string, settings: EventVideoSettings): Promise<boolean> {
+    if (!NavigationService.getGlobalContext()) return false;
+    try {
+      await EventConfigService.deps.firestore().collection('events').doc(eventId).update({ 'settings.videos': settings.toMap() });
+    } catch (e) {
+      console.log('EventConfigService, updateVideoConfig error: ', e);
+      return false;
+    }
+    try {
+      const current = EventConfigService.currentEventWithId(eventId);
+      if (current) current.settings.videos = settings;
+    } catch {
+      // As above.
+    }
+    return true;
+  }
+
+  /**
+   * Uploads each file one after another to events/{id}/video_settings/{name}{ending}; each map gets
+   * "url" ("" for a failed upload). Maps of another type are left out; any error answers [].
+   */
+  static async uploadVideoSettingsFiles(eventId: string, items: SettingsFileItem[]): Promise<SettingsFileItem[]> {
+    const out: SettingsFileItem[] = [];
+    try {
+      for (const item of items) {
+        const ending = settingsFileEndings[item.type];
+        if (!ending) continue;
+        if (!(item.bytes instanceof Uint8Array)) throw new TypeError(`"${item.name}" has no bytes`);
+        const path = `events/${eventId}/video_settings/${item.name}${ending}`;
+        item.url = await FirebaseServices.uploadFileFromBytes(item.bytes, path, item.type);
+        out.push(item);
+      }
+      return out;
+    } catch (e) {
+      console.log('EventConfigService, uploadVideoSettingsFiles error: ', e);
+      return [];
+    }
+  }
+
+  /** The stored layout maps as items, in order; [] without a global context. A refused map fails the call. */
+  static getStackItems(_isPhoto: boolean, maps: AnyMap[]): EditableItem[] {
+    if (!NavigationService.getGlobalContext()) return [];
+    return maps.map((m) => EditableItem.fromMap(m));
   }
 }

@@ -1,5 +1,5 @@
-import { readBlob } from '@/platform/files/files';
 import { pickFiles, hasExtension } from '@/platform/files/file_picker';
+import { readBlob } from '@/platform/files/files';
 import { NavigationService } from '@/core/services/navigation_service';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { tr, type LocalizedText } from '@/core/l10n/l10n';
@@ -14,8 +14,29 @@ export const ImageServicesTexts = {
   },
 } satisfies Record<string, LocalizedText>;
 
-/** Image work on device files, and picking images from the device. */
+/** Picking images from the device, and image work on device files. */
 export class ImageServices {
+  /**
+   * The bytes of one picked png, jpg or jpeg file as they are, or null (with its notice).
+   * The browser needs no storage permission for a picked file.
+   */
+  static async load(): Promise<Uint8Array | null> {
+    if (!NavigationService.getGlobalContext()) return null;
+    try {
+      const files = await pickFiles({ accept: '.png,.jpg,.jpeg,image/png,image/jpeg' });
+      const file = files?.[0];
+      if (!file || !hasExtension(file, imageExtensions)) {
+        CustomFlushbar.show(false, { message: tr(ImageServicesTexts.noImageSelected) });
+        return null;
+      }
+      return new Uint8Array(await file.arrayBuffer());
+    } catch (e) {
+      console.log('ImageServices, load error: ', e);
+      CustomFlushbar.show(false);
+      return null;
+    }
+  }
+
   /**
    * The image at `path` re-encoded as JPEG at quality 70 and 70 % of its width and height; nothing when
    * it cannot be decoded or where the platform has no image codec.
@@ -35,27 +56,6 @@ export class ImageServices {
       return new Uint8Array(await blob.arrayBuffer());
     } catch (e) {
       console.debug('ImageServices, compress error ', e);
-      return null;
-    }
-  }
-
-  /**
-   * The bytes of one picked png, jpg or jpeg file as they are, or null (with its notice).
-   * The browser needs no storage permission for a picked file.
-   */
-  static async load(): Promise<Uint8Array | null> {
-    if (!NavigationService.getGlobalContext()) return null;
-    try {
-      const files = await pickFiles({ accept: '.png,.jpg,.jpeg,image/png,image/jpeg' });
-      const file = files?.[0];
-      if (!file || !hasExtension(file, imageExtensions)) {
-        CustomFlushbar.show(false, { message: tr(ImageServicesTexts.noImageSelected) });
-        return null;
-      }
-      return new Uint8Array(await file.arrayBuffer());
-    } catch (e) {
-      console.log('ImageServices, load error: ', e);
-      CustomFlushbar.show(false);
       return null;
     }
   }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '@/core/services/navigation_service';
 import type { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { setUpSignInContext } from '@/features/sign_in/testing/sign_in_context';
-import { handleConnectivityResult } from './connection_change';
+import { handleConnectivityResult, seedConnection } from './connection_change';
 
 let signIn: SignInProvider;
 setUpSignInContext((p) => (signIn = p));
@@ -40,5 +40,25 @@ describe('a connectivity result', () => {
     await handleConnectivityResult('none', async () => true);
     expect(update).not.toHaveBeenCalled();
     expect(signIn.currentConnection).toBe('none');
+  });
+});
+
+describe('the kind the app starts from', () => {
+  it.each([
+    ['an online start', 'wifi', 'wifi', true],
+    ['an offline start', 'none', 'none', false],
+  ])('%s: the first outage after it is handled only when it was online', async (_n, atStart, seeded, outageHandled) => {
+    seedConnection(atStart);
+    expect(signIn.currentConnection).toBe(seeded);
+    const update = vi.spyOn(signIn, 'updateConnectionStatus').mockResolvedValue();
+    await handleConnectivityResult('none', async () => true);
+    expect(update.mock.calls).toEqual(outageHandled ? [['none']] : []);
+  });
+
+  it('does not undo a change already handled', async () => {
+    vi.spyOn(signIn, 'updateConnectionStatus').mockResolvedValue();
+    await handleConnectivityResult('mobile', async () => true);
+    seedConnection('wifi');
+    expect(signIn.currentConnection).toBe('mobile');
   });
 });

@@ -6,6 +6,18 @@ import { ConnectionSettings } from './connection_settings';
 export type WebsiteProbe = (url: string) => Promise<boolean>;
 
 /**
+ * The kind the platform reports when the app starts listening becomes the current one, so the
+ * first outage of an online start is a change (not "none while none") and is handled.
+ */
+export function seedConnection(kind: string): void {
+  const context = NavigationService.getGlobalContext();
+  if (!context) return;
+  const signIn = context.read(SignInProvider);
+  // Only the initial value is replaced; a change already handled knows better.
+  if (signIn.currentConnection === 'none') signIn.currentConnection = kind;
+}
+
+/**
  * One connectivity result: a reported connection is probed again; the resulting kind is
  * compared by name with the current one and only a change is handed on, not awaited.
  */

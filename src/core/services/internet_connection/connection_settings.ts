@@ -26,5 +26,9 @@ export const ConnectionSettings = {
   get functionsBaseUrl(): string | null {
     return env().VITE_KAVUMI_FUNCTIONS_URL || null;
   },
+  /** The messaging service's click-to-chat address (VITE_KAVUMI_WHATSAPP_URL); the number follows it. */
+  get whatsAppUrl(): string {
+    return env().VITE_KAVUMI_WHATSAPP_URL || 'https://wa.me/';
+  },
   probeTimeoutMs: 6000,
 };

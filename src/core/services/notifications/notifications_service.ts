@@ -1,5 +1,9 @@
 import type { CloudMessaging, RemoteMessage } from '@/platform/cloud/types';
 import { UiUtils } from '@/core/utils/ui_utils';
+import { CustomFlushbar } from '@/core/utils/custom_flushbar';
+import { FirebaseServices } from '@/core/services/firebase_services';
+import { postBackendFunction } from '@/core/services/backend_functions';
+import { SentNotificationModel } from './sent_notification_model';
 
 /** The local notification channel of push messages. */
 export const highImportanceChannel = {
@@ -14,8 +18,13 @@ const permissionWaitMs = 5000;
 /** Shows a local notification; the browser's Notification API where it is allowed. */
 export type LocalNotifier = (id: number, title: string, body: string, payload: string) => Promise<void>;
 
+/** Where the browser may not show system notifications, the message shows as a notice in the page. */
+const inPageNotifier: LocalNotifier = async (_id, title, body) => {
+  CustomFlushbar.show(true, { isInfo: true, title, message: body });
+};
+
 const browserNotifier: LocalNotifier = async (id, title, body, payload) => {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return inPageNotifier(id, title, body, payload);
   const options: NotificationOptions = { body, tag: `${highImportanceChannel.id}-${id}`, data: payload, icon: '/icons/icon-192.png' };
   const registration = await navigator.serviceWorker?.getRegistration?.().catch(() => undefined);
   if (registration) await registration.showNotification(title, options);
@@ -27,6 +36,8 @@ export class NotificationsService {
   private static _instance: NotificationsService | null = null;
   /** The device's push token as read at start-up; "" when there is none. */
   static fcmToken = '';
+  /** The sent notifications as last read by `getHistory`, newest first. */
+  static sentNotifications: SentNotificationModel[] = [];
 
   static get instance(): NotificationsService {
     return (NotificationsService._instance ??= new NotificationsService());
@@ -86,5 +97,47 @@ export class NotificationsService {
       .map(([k, v]) => `${k}: ${v}`)
       .join(', ')}}`;
     await this.notifier(id, notification.title ?? '', notification.body ?? '', payload);
+  }
+
+  /**
+   * Sends a notification through the backend: true when it reached at least one user,
+   * null when the backend found nobody to notify, false on any other answer or error.
+   */
+  static async sendNotification(payload: Record<string, unknown>): Promise<boolean | null> {
+    try {
+      const reply = await postBackendFunction('/sendPushNotification', payload);
+      if (reply.status !== 200) {
+        console.log('NotificationsService, send error: ', `${reply.text} `);
+        return false;
+      }
+      const data = (reply.body as { data?: { users_count?: unknown } } | null)?.data;
+      if (!data || typeof data.users_count !== 'number') throw new Error(`no "data"."users_count" in ${reply.text}`);
+      return data.users_count > 0 ? true : null;
+    } catch (e) {
+      console.log('NotificationsService, send error: ', e);
+      return false;
+    }
+  }
+
+  /** Reads the whole history once; on any failure the list stays as it was. */
+  static async getHistory(): Promise<void> {
+    try {
+      const snap = await FirebaseServices.db.collection('sent_notifications').get();
+      const list = snap.docs.map((d) => SentNotificationModel.fromMap(d.data()));
+      NotificationsService.sentNotifications = list.sort((a, b) => b.creationDate.getTime() - a.creationDate.getTime());
+    } catch (e) {
+      CustomFlushbar.show(false);
+      console.log('NotificationsService, getHistory error: ', e);
+    }
+  }
+
+  static async deleteNotification(id: string): Promise<boolean> {
+    try {
+      await FirebaseServices.db.collection('sent_notifications').doc(id).delete();
+      return true;
+    } catch (e) {
+      console.log('NotificationsService, delete error: ', e);
+      return false;
+    }
   }
 }

@@ -38,7 +38,6 @@ export const ProfileTexts = {
     en: 'You must select a category for the event.',
     fr: "Vous devez sélectionner une catégorie pour l'événement.",
   },
-  category: { es: 'Categoría', en: 'Category', fr: 'Catégorie' },
   // Event list, cards, home
   offlineCreate: {
     es: 'Sin conexión a internet no puedes crear eventos',

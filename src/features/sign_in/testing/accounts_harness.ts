@@ -18,6 +18,7 @@ import { ProfileProvider } from '@/features/profile/presentation/providers/profi
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
+import { appRoutes } from '@/main';
 
 export interface Device {
   cloud: LocalCloud;
@@ -60,7 +61,8 @@ export function newDevice(
     provide(AdminsCrudProvider, () => new AdminsCrudProvider()),
     provide(AppLanguageProvider, () => language),
   ]);
-  const nav = new NavigatorState();
+  // The app's own route table: its screens load only when drawn, which tests never do.
+  const nav = new NavigatorState(appRoutes);
   void nav.push(makeRoute(() => null, { name: '/' }));
   NavigationService.navigationKey.currentState = nav;
   NavigationService.navigationKey.currentContext = { navigator: nav, read: (k) => registry.read(k) };
@@ -89,10 +91,17 @@ export async function makeUser(t: TestCloud, mail: string, password: string, ses
   const cred = await c.auth.createUserWithEmailAndPassword(mail, password);
   const uid = cred.user.uid;
   await c.firestore.doc(`users/${uid}`).set({
-    account_info: { id: uid, creation_date: new Date(), number_active_sessions: Math.min(sessions, 2) },
+    account_info: { id: uid, creation_date: new Date(), number_active_sessions: 1 },
     profile_info: { email: mail, names: 'Ana', last_names: 'Pérez', image_url: '' },
   });
   await c.close();
+  // A user creates their document with one session only; other counts are set as an administrator would.
+  const count = Math.min(sessions, 2);
+  if (count !== 1) {
+    const admin = await adminClient(t);
+    await admin.firestore.doc(`users/${uid}`).update({ 'account_info.number_active_sessions': count });
+    await admin.close();
+  }
   return uid;
 }
 

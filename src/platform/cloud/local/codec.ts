@@ -122,7 +122,11 @@ export function decodeValue(w: W): unknown {
 
 export function decodeMap(m: WMap): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(m)) out[k] = decodeValue(v);
+  for (const [k, v] of Object.entries(m)) {
+    // A key stored before names were checked must stay a plain field, never the object's prototype.
+    if (k === '__proto__') Object.defineProperty(out, k, { value: decodeValue(v), enumerable: true, writable: true, configurable: true });
+    else out[k] = decodeValue(v);
+  }
   return out;
 }
 
@@ -224,20 +228,40 @@ export function idOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** Names that reach an object's prototype machinery in JavaScript; no field may carry one. */
+const RESERVED_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function checkFieldName(name: string): string {
+  if (name === '' || name.length > 1500) throw invalid('Invalid field name');
+  if (RESERVED_NAMES.has(name)) throw invalid(`"${name}" cannot be used as a field name`);
+  return name;
+}
+
 export function parseFieldPath(field: string): string[] {
   if (typeof field !== 'string' || field === '') throw invalid('Invalid field path');
   const parts = field.split('.');
   if (parts.some((p) => p === '')) throw invalid(`Invalid field path "${field}"`);
+  parts.forEach(checkFieldName);
   return parts;
+}
+
+/** The map's own entry under `key`; inherited properties never count as fields. */
+export function ownField(m: WMap, key: string): W | undefined {
+  return Object.hasOwn(m, key) ? m[key] : undefined;
 }
 
 export function getField(m: WMap, path: string[]): W | undefined {
   let cur: W | undefined = { m };
   for (const p of path) {
     if (!cur || !('m' in cur)) return undefined;
-    cur = cur.m[p];
+    cur = ownField(cur.m, p);
   }
   return cur;
+}
+
+/** A map that no key can turn into a prototype change. */
+export function emptyMap(): WMap {
+  return Object.create(null) as WMap;
 }
 
 // ---------------------------------------------------------------------------
@@ -248,8 +272,17 @@ export type WriteOp =
   | { op: 'update'; path: string; data: WMap }
   | { op: 'delete'; path: string };
 
-function clone<T>(v: T): T {
-  return JSON.parse(JSON.stringify(v)) as T;
+function cloneValue(w: W): W {
+  if ('m' in w) return { m: cloneMap(w.m) };
+  if ('a' in w) return { a: w.a.map(cloneValue) };
+  if ('t' in w) return { t: [w.t[0], w.t[1]] };
+  return { ...w };
+}
+
+function cloneMap(m: WMap): WMap {
+  const out = emptyMap();
+  for (const k of Object.keys(m)) out[k] = cloneValue(m[k]);
+  return out;
 }
 
 function applyTransform(current: W | undefined, w: W, now: [number, number]): W | undefined {
@@ -283,15 +316,15 @@ function applyTransform(current: W | undefined, w: W, now: [number, number]): W 
 function setAt(m: WMap, path: string[], w: W, now: [number, number]): void {
   let cur = m;
   for (let i = 0; i < path.length - 1; i++) {
-    const next = cur[path[i]];
+    const next = ownField(cur, path[i]);
     if (!next || !('m' in next)) {
       if ('fv' in w && w.fv === 'delete') return;
-      cur[path[i]] = { m: {} };
+      cur[path[i]] = { m: emptyMap() };
     }
     cur = (cur[path[i]] as { m: WMap }).m;
   }
   const leaf = path[path.length - 1];
-  const v = applyTransform(cur[leaf], w, now);
+  const v = applyTransform(ownField(cur, leaf), w, now);
   if (v === undefined) delete cur[leaf];
   else cur[leaf] = v;
 }
@@ -304,7 +337,7 @@ function resolveDeep(w: W, now: [number, number]): W | undefined {
 }
 
 function resolveMap(m: WMap, now: [number, number]): WMap {
-  const out: WMap = {};
+  const out = emptyMap();
   for (const [k, v] of Object.entries(m)) {
     const r = resolveDeep(v, now);
     if (r !== undefined) out[k] = r;
@@ -315,8 +348,8 @@ function resolveMap(m: WMap, now: [number, number]): WMap {
 function mergeInto(target: WMap, data: WMap, now: [number, number]): void {
   for (const [k, v] of Object.entries(data)) {
     if ('m' in v) {
-      const cur = target[k];
-      if (!cur || !('m' in cur)) target[k] = { m: {} };
+      const cur = ownField(target, k);
+      if (!cur || !('m' in cur)) target[k] = { m: emptyMap() };
       mergeInto((target[k] as { m: WMap }).m, v.m, now);
     } else {
       setAt(target, [k], v, now);
@@ -331,12 +364,12 @@ export function applyWrite(existing: WMap | null, write: WriteOp, now: [number, 
       return null;
     case 'set': {
       if (write.merge && existing) {
-        const out = clone(existing);
+        const out = cloneMap(existing);
         mergeInto(out, write.data, now);
         return out;
       }
       if (write.merge) {
-        const out: WMap = {};
+        const out = emptyMap();
         mergeInto(out, write.data, now);
         return out;
       }
@@ -344,7 +377,7 @@ export function applyWrite(existing: WMap | null, write: WriteOp, now: [number, 
     }
     case 'update': {
       if (!existing) throw new CloudError('cloud_firestore', 'not-found', `No document to update: ${write.path}`);
-      const out = clone(existing);
+      const out = cloneMap(existing);
       for (const [field, v] of Object.entries(write.data)) setAt(out, parseFieldPath(field), v, now);
       return out;
     }
@@ -374,22 +407,38 @@ export interface DocEntry {
 
 const OPS = new Set(['==', '!=', '<', '<=', '>', '>=', 'array-contains', 'array-contains-any', 'in', 'not-in']);
 
-export function checkQuery(q: QuerySpec): QuerySpec {
-  splitPath(q.collection, 'collection');
-  if (!Array.isArray(q.filters) || !Array.isArray(q.orderBy)) throw invalid('Invalid query');
-  for (const f of q.filters) {
-    if (!OPS.has(f.op)) throw invalid(`Unknown operator ${String(f.op)}`);
-    parseFieldPath(f.field);
-    if (['in', 'not-in', 'array-contains-any'].includes(f.op) && !('a' in f.value)) {
-      throw invalid(`"${f.op}" needs a list`);
-    }
+const LIST_OPS = new Set(['in', 'not-in', 'array-contains-any']);
+
+/** A query from the wire, checked whole; answers a clean copy or throws invalid-argument. */
+export function checkQuery(input: unknown): QuerySpec {
+  if (!isPlainObject(input)) throw invalid('A query is required');
+  const q = input as Record<string, unknown>;
+  const collection = q.collection as string;
+  splitPath(collection, 'collection');
+  if (!Array.isArray(q.filters) || !Array.isArray(q.orderBy)) throw invalid('Invalid query: "filters" and "orderBy" must be lists');
+  const filters = q.filters.map((f: unknown): QueryFilter => {
+    if (!isPlainObject(f)) throw invalid('Invalid query filter');
+    const { field, op, value } = f as Record<string, unknown>;
+    if (typeof op !== 'string' || !OPS.has(op)) throw invalid(`Unknown operator ${String(op)}`);
+    parseFieldPath(field as string);
+    if (value === undefined) throw invalid(`The filter on "${String(field)}" has no value`);
+    const v = checkValue(value, false);
+    if (LIST_OPS.has(op) && !('a' in v)) throw invalid(`"${op}" needs a list`);
+    return { field: field as string, op: op as WhereFilterOp, value: v };
+  });
+  const orderBy = q.orderBy.map((o: unknown) => {
+    if (!isPlainObject(o)) throw invalid('Invalid order');
+    const { field, dir } = o as Record<string, unknown>;
+    parseFieldPath(field as string);
+    if (dir !== 'asc' && dir !== 'desc') throw invalid('Invalid order direction');
+    return { field: field as string, dir: dir as 'asc' | 'desc' };
+  });
+  const spec: QuerySpec = { collection, filters, orderBy };
+  if (q.limit !== undefined) {
+    if (typeof q.limit !== 'number' || !Number.isSafeInteger(q.limit) || q.limit < 0) throw invalid('Invalid limit');
+    spec.limit = q.limit;
   }
-  for (const o of q.orderBy) {
-    parseFieldPath(o.field);
-    if (o.dir !== 'asc' && o.dir !== 'desc') throw invalid('Invalid order direction');
-  }
-  if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit < 0)) throw invalid('Invalid limit');
-  return q;
+  return spec;
 }
 
 function sameKind(a: W, b: W): boolean {
@@ -466,4 +515,127 @@ export interface FileMetadata {
   customMetadata: Record<string, string>;
   timeCreated: string;
   downloadPath: string;
+}
+
+// ---------------------------------------------------------------------------
+// Checks of what comes over the wire: every value must be one of the tagged kinds above.
+
+/** Deepest nesting of maps and lists a document may have. */
+export const MAX_DEPTH = 32;
+
+const BASE64_RE = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const TAGS = new Set(['n', 'b', 'i', 'd', 't', 's', 'y', 'a', 'm', 'fv']);
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function badValue(text: string): CloudError {
+  return invalid(`Invalid value: ${text}`);
+}
+
+/** Checks one wire value; field transforms only where `transforms` (write data outside lists). */
+export function checkValue(v: unknown, transforms: boolean, depth = 0): W {
+  if (depth > MAX_DEPTH) throw badValue(`nested deeper than ${MAX_DEPTH} levels`);
+  if (!isPlainObject(v)) throw badValue('not a tagged value');
+  const keys = Object.keys(v);
+  const tag = keys.find((k) => TAGS.has(k));
+  if (!tag) throw badValue('not a tagged value');
+  if (keys.length !== (tag === 'fv' && 'v' in v ? 2 : 1)) throw badValue(`"${tag}" with extra keys`);
+  const x = v[tag];
+  switch (tag) {
+    case 'n':
+      if (x !== null) throw badValue('"n" must be null');
+      break;
+    case 'b':
+      if (typeof x !== 'boolean') throw badValue('"b" must be a boolean');
+      break;
+    case 'i':
+      if (typeof x !== 'number' || !Number.isSafeInteger(x)) throw badValue('"i" must be a safe integer');
+      break;
+    case 'd':
+      if (!(typeof x === 'number' || x === 'NaN' || x === 'Infinity' || x === '-Infinity')) throw badValue('"d" must be a number');
+      break;
+    case 't': {
+      const ok = Array.isArray(x) && x.length === 2 && Number.isSafeInteger(x[0]) && Number.isInteger(x[1]) && x[1] >= 0 && x[1] < 1e9;
+      if (!ok) throw badValue('"t" must be [seconds, nanoseconds]');
+      break;
+    }
+    case 's':
+      if (typeof x !== 'string') throw badValue('"s" must be a text');
+      break;
+    case 'y':
+      if (typeof x !== 'string' || !BASE64_RE.test(x)) throw badValue('"y" must be base64');
+      break;
+    case 'a':
+      if (!Array.isArray(x)) throw badValue('"a" must be a list');
+      x.forEach((e) => checkValue(e, false, depth + 1));
+      break;
+    case 'm':
+      checkMap(x, transforms, depth + 1);
+      break;
+    case 'fv':
+      checkTransform(v, transforms, depth);
+      break;
+  }
+  return v as W;
+}
+
+function checkTransform(v: Record<string, unknown>, transforms: boolean, depth: number): void {
+  if (!transforms) throw badValue('a field transform cannot be used here');
+  switch (v.fv) {
+    case 'increment': {
+      const operand = checkValue(v.v, false, depth + 1);
+      if (!('i' in operand) && !('d' in operand)) throw badValue('an increment needs a number');
+      return;
+    }
+    case 'arrayUnion':
+    case 'arrayRemove':
+      if (!Array.isArray(v.v)) throw badValue(`${v.fv} needs a list`);
+      v.v.forEach((e) => checkValue(e, false, depth + 1));
+      return;
+    case 'delete':
+    case 'serverTimestamp':
+      if ('v' in v) throw badValue(`${v.fv} takes no operand`);
+      return;
+    default:
+      throw badValue(`unknown transform ${String(v.fv)}`);
+  }
+}
+
+/** Checks a wire map: field names and every value. */
+export function checkMap(m: unknown, transforms: boolean, depth = 0): WMap {
+  if (depth > MAX_DEPTH) throw badValue(`nested deeper than ${MAX_DEPTH} levels`);
+  if (!isPlainObject(m)) throw badValue('a map must be an object');
+  for (const k of Object.keys(m)) {
+    checkFieldName(k);
+    checkValue(m[k], transforms, depth);
+  }
+  return m as WMap;
+}
+
+/** One write from the wire, checked whole. */
+export function checkWrite(input: unknown): WriteOp {
+  if (!isPlainObject(input)) throw invalid('Unknown write');
+  const { op, path, data, merge } = input;
+  splitPath(path, 'document');
+  const docPath = path as string;
+  switch (op) {
+    case 'delete':
+      return { op, path: docPath };
+    case 'set':
+      if (merge !== undefined && typeof merge !== 'boolean') throw invalid('"merge" must be a boolean');
+      return { op, path: docPath, data: checkMap(data, true), merge: merge === true };
+    case 'update': {
+      if (!isPlainObject(data)) throw invalid('Write without data');
+      for (const [field, v] of Object.entries(data)) {
+        const parts = parseFieldPath(field);
+        // A dotted key reaches as deep as its segments.
+        checkValue(v, true, parts.length - 1);
+      }
+      return { op, path: docPath, data: data as WMap };
+    }
+    default:
+      throw invalid('Unknown write');
+  }
 }

@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type CloudError, Double, FieldValue, GoogleAuthProvider, Timestamp, type DocumentSnapshot, type QuerySnapshot } from '../types';
-import { IndexedDbStore } from './kv_store';
+import { type CloudError, Double, FieldValue, GoogleAuthProvider, Timestamp, type QuerySnapshot } from '../types';
+import { IndexedDbStore, MemoryStore } from './kv_store';
 import type { LocalCloud } from './local_cloud';
 import { ADMIN, adminClient, failure, startTestCloud, waitFor, type TestCloud } from './test_support';
 
@@ -63,7 +63,7 @@ describe('accounts', () => {
     await new Promise((r) => setTimeout(r, 2100));
     const res = await fetch(`${t.server.url}/v1/docs/get`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${first}` },
+      headers: { authorization: `Bearer ${first}`, 'content-type': 'application/json' },
       body: JSON.stringify({ paths: ['info/general'] }),
     });
     expect(res.status).toBe(401);
@@ -95,11 +95,46 @@ describe('accounts', () => {
     const mail = readdirSync(dir).map((f) => readFileSync(`${dir}/${f}`, 'utf8')).find((m) => m.includes(`To: ${e}`))!;
     const code = decodeURIComponent(/oobCode=([^\s&]+)/.exec(mail)![1]);
     const reset = (pw: string) =>
-      fetch(`${t.server.url}/v1/auth/resetPassword`, { method: 'POST', body: JSON.stringify({ oobCode: code, newPassword: pw }) });
+      fetch(`${t.server.url}/v1/auth/resetPassword`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ oobCode: code, newPassword: pw }) });
     expect((await reset('brand-new')).status).toBe(200);
     expect((await reset('again-new')).status).toBe(400);
     await expect(c.auth.signInWithEmailAndPassword(e, 'brand-new')).resolves.toBeTruthy();
     expect(await failure(c.auth.sendPasswordResetEmail('ghost@kavumi.test'))).toContain('[firebase_auth/user-not-found]');
+  });
+
+  it('a password reset elsewhere signs the account’s devices out, through the live channel or at the next request', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    // Long-lived ID tokens here, so only the revocation can end them.
+    const own = await startTestCloud();
+    try {
+      const device = (extra = {}) => own.client({ store: new MemoryStore(), ...extra });
+      const e = email();
+      const live = device();
+      await live.auth.createUserWithEmailAndPassword(e, 'secret123');
+      const uid = live.auth.currentUser!.uid;
+      await live.firestore.doc(`users/${uid}`).set({ account_info: { id: uid, number_active_sessions: 1 } });
+      const snaps: unknown[] = [];
+      live.firestore.doc(`users/${uid}`).onSnapshot((s) => snaps.push(s.data()));
+      await waitFor(() => snaps.length > 0);
+      // A device whose live channel never opens learns it at its next request.
+      const quiet = device({ WebSocket: class { close() {} } as unknown as typeof WebSocket });
+      await quiet.auth.signInWithEmailAndPassword(e, 'secret123');
+      await device().auth.sendPasswordResetEmail(e);
+      const dir = `${own.dataDir}/outbox`;
+      const mail = readdirSync(dir).map((f) => readFileSync(`${dir}/${f}`, 'utf8')).find((m) => m.includes(`To: ${e}`))!;
+      const code = decodeURIComponent(/oobCode=([^\s&]+)/.exec(mail)![1]);
+      await fetch(`${own.server.url}/v1/auth/resetPassword`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ oobCode: code, newPassword: 'brand-new' }),
+      });
+      await waitFor(() => live.auth.currentUser === null);
+      expect(quiet.auth.currentUser).not.toBeNull();
+      expect(await failure(quiet.firestore.doc(`users/${uid}`).get({ source: 'server' }))).toContain('user-token-expired');
+      expect(quiet.auth.currentUser).toBeNull();
+    } finally {
+      await own.stop();
+    }
   });
 
   it('signs in with an account from the picker, the same account the second time', async () => {
@@ -221,17 +256,29 @@ describe('listeners', () => {
   });
 
   it('resubscribes after the server restarts and sees later changes', async () => {
+    // Each step waits for the event it needs, not for a time: a loaded machine only makes it slower.
     const c = t.client();
-    const seen: DocumentSnapshot[] = [];
-    c.firestore.doc('info/general').onSnapshot((s) => seen.push(s));
-    await waitFor(() => seen.length > 0);
-    let drops = 0;
-    c.onConnectionChanged((up) => void (up || drops++));
+    let firstSnapshot!: () => void;
+    let changeSeen!: () => void;
+    const first = new Promise<void>((ok) => (firstSnapshot = ok));
+    const change = new Promise<void>((ok) => (changeSeen = ok));
+    c.firestore.doc('info/general').onSnapshot((s) => {
+      firstSnapshot();
+      if (s.get('base_url') === 'https://after.restart/') changeSeen();
+    });
+    await first;
+    const back = new Promise<void>((ok) => {
+      let dropped = false;
+      c.onConnectionChanged((up) => {
+        if (!up) dropped = true;
+        else if (dropped) ok();
+      });
+    });
     await t.restart();
-    await waitFor(() => drops > 0 && c.connected, 10_000);
+    await back;
     const a = await admin();
     await a.firestore.doc('info/general').update({ base_url: 'https://after.restart/' });
-    await waitFor(() => seen.at(-1)!.get('base_url') === 'https://after.restart/', 10_000);
+    await change;
   });
 
   it('ends a listener the caller may not read with permission-denied', async () => {

@@ -283,11 +283,22 @@ export class LocalCloud implements Cloud {
 
   /** JSON POST to the server; errors become CloudErrors of `plugin`. */
   async rpc<T>(path: string, body: unknown, plugin: string, withAuth = true): Promise<T> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (withAuth) {
-      const token = await this.auth.getIdToken().catch(() => null);
-      if (token) headers.authorization = `Bearer ${token}`;
+    const token = withAuth ? await this.auth.getIdToken().catch(() => null) : null;
+    try {
+      return await this.post<T>(path, body, plugin, token);
+    } catch (err) {
+      // An ID token refused before its time (a session ended elsewhere, a restart): refresh once and try
+      // again, which also signs this device out when the session itself was revoked.
+      if (!token || !(err instanceof CloudError && err.code === 'user-token-expired')) throw err;
+      const fresh = await this.auth.getIdToken(true).catch(() => null);
+      if (!fresh || fresh === token) throw err;
+      return this.post<T>(path, body, plugin, fresh);
     }
+  }
+
+  private async post<T>(path: string, body: unknown, plugin: string, token: string | null): Promise<T> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
     let res: Response | null = null;
     // A kept-alive socket closed by a server restart fails at once; reads and sign-ins are safe to try again.
     const attempts = path === '/v1/docs/commit' ? 1 : 2;
@@ -433,7 +444,9 @@ export class LocalAuth implements CloudAuth {
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.cloud.rpc('/v1/auth/sendReset', { email }, 'firebase_auth', false);
+    // The app's language (kept on the html element) is the mail's when the account has none yet.
+    const lang = typeof document !== 'undefined' ? document.documentElement.lang : undefined;
+    await this.cloud.rpc('/v1/auth/sendReset', { email, lang }, 'firebase_auth', false);
   }
 
   async signOut(): Promise<void> {
@@ -1308,7 +1321,9 @@ class LocalGoogleSignIn implements GoogleSignIn {
   private async pickInWindow(): Promise<PickedAccount | null> {
     const w = typeof window !== 'undefined' ? window : null;
     if (!w) throw new CloudError('google_sign_in', 'unsupported', 'No account picker on this host.');
-    const popup = w.open(`${this.cloud.baseUrl}/__/auth/google`, 'kavumi_google_picker', 'width=420,height=640');
+    // The picker speaks the page's language (the app keeps it on the html element).
+    const hl = encodeURIComponent(w.document?.documentElement?.lang ?? '');
+    const popup = w.open(`${this.cloud.baseUrl}/__/auth/google?hl=${hl}`, 'kavumi_google_picker', 'width=420,height=640');
     if (!popup) throw new CloudError('google_sign_in', 'popup-blocked', 'The account picker window was blocked.');
     const origin = new URL(this.cloud.baseUrl).origin;
     return new Promise((ok) => {

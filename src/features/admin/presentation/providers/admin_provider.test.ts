@@ -126,11 +126,13 @@ describe.each(kinds)('catalogue administration of a $kind', (k) => {
     const item = Object.assign(k.empty(), { category: weddings, isEnabled: false });
     k.controller(p).text = '  ';
     openItemDialog(d);
+    // A notice of an earlier refusal still stands above the dialog: the dialog closes, the notice stays.
+    void d.nav.push(makeRoute(() => null, { kind: 'notice', name: 'flushbar' }));
     const upload = vi.spyOn(FirebaseServices, 'uploadFileFromBytes');
     await k.create(p, d, k.file, item);
 
     expect(d.notices).toEqual([[true, undefined]]);
-    expect(d.routes()).toEqual(['/main']);
+    expect(d.routes()).toEqual(['/main', 'flushbar']);
     const path = upload.mock.calls[0][1];
     // A name of blanks is a name, but no folder name.
     expect(path).toMatch(new RegExp(`^${k.folder}/weddings/-\\d{16}[A-Za-z0-9]{12}$`));

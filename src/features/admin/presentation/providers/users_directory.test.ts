@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppUser, UserAccountInfo, UserProfileInfo } from '@/features/sign_in/domain/entities/app_user';
 import { AdminProvider } from './admin_provider';
 import { catalogueStoragePath, safeStorageSegment } from './catalogue_storage_path';
+import { stepActiveScreens } from '@/features/admin/presentation/widgets/users_assignments_content';
 
 function user(i: number, names = `N${i} X`, lastNames = `L${i} Y`, mail = `u${i}@kavumi.test`): AppUser {
   return new AppUser(new UserAccountInfo(new Date(2024, 0, 1, 0, 0, i), `uid${i}`, 1), new UserProfileInfo(names, lastNames, mail, ''), [], [], [], []);
@@ -114,5 +115,18 @@ describe('catalogue Storage paths', () => {
     expect(catalogueStoragePath('frames', undefined, 'a', 'ID')).toBeNull();
     expect(catalogueStoragePath('sounds', '', 'a', 'ID')).toBeNull();
     expect(catalogueStoragePath('sounds', '..', 'a', 'ID')).toBe('sounds/__/a-ID');
+  });
+});
+
+describe('Active screens editor', () => {
+  it.each([
+    ['1', 1, '2'],
+    ['2', 1, '2'],
+    ['1', -1, '0'],
+    ['0', -1, '0'],
+    ['5', -1, '2'],
+    ['', 1, '1'],
+  ] as const)('%j with %i gives %j', (text, step, next) => {
+    expect(stepActiveScreens(text, step)).toBe(next);
   });
 });

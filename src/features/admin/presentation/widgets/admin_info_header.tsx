@@ -1,26 +1,37 @@
+import { useWatch } from '@/ui/provider';
+import { tr } from '@/core/l10n/l10n';
+import { CustomDialog } from '@/core/utils/custom_dialog';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
-import { Icon } from '@/core/widgets/icons';
+import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
+import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { AdminAccountsTexts as T } from '@/features/admin/presentation/admin_accounts_texts';
+import { AdminAvatar } from './profile_photo_picker';
+import { AdminProfileDialogContent } from './admin_profile_dialog_content';
 
-/** The administrator's header over the main screen. */
+/** The signed-in administrator's greeting; a tap opens the own-profile dialog. */
 export function AdminInfoHeader() {
-  const size = ScreenSize.w(0.12, 0.07);
+  const signIn = useWatch(SignInProvider);
+  useWatch(AppLanguageProvider);
+  const admin = signIn.adminUser;
+  const size = ScreenSize.w(0.12, 0.07) || 44;
+  const firstName = admin.profileInfo.names.split(' ')[0] ?? '';
   return (
-    <div data-testid="admin-info-header" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <div
-        style={{
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          background: UiUtils.primaryColor.css,
-          color: 'white',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon name="person" size={size * 0.6} />
+    <button
+      type="button"
+      data-testid="admin-info-header"
+      onClick={() => CustomDialog.show(<AdminProfileDialogContent admin={signIn.adminUser} />)}
+      style={{ display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'transparent', padding: 0, font: 'inherit', textAlign: 'left', cursor: 'pointer', minWidth: 0, maxWidth: '70%' }}
+    >
+      <AdminAvatar size={size} url={admin.profileInfo.imageUrl} />
+      <div style={{ minWidth: 0 }}>
+        <div data-testid="admin-greeting" style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: UiUtils.textColor.css }}>
+          {tr(T.hi) + firstName}
+        </div>
+        <div style={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: UiUtils.textColor.css }}>
+          {admin.profileInfo.email}
+        </div>
       </div>
-    </div>
+    </button>
   );
 }

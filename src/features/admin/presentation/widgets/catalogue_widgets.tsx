@@ -1,4 +1,3 @@
-import '@/features/admin/presentation/admin_styles.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '@/core/l10n/l10n';
 import { ScreenSize } from '@/core/utils/screen_size';
@@ -8,6 +7,7 @@ import { CustomTextfield } from '@/features/sign_in/presentation/widgets/custom_
 import type { TextEditingController } from '@/features/sign_in/presentation/widgets/text_editing_controller';
 import { BtnCloseDialog } from '@/features/profile/presentation/widgets/btn_close_dialog';
 import { AdminTexts } from '@/features/admin/presentation/admin_texts';
+import { AdminStyleSheet } from '@/features/admin/presentation/admin_styles';
 
 /** Layout pieces the frames, sounds and stickers tabs and their item dialogs share. */
 
@@ -25,6 +25,7 @@ export function AdminCataloguePage({ testId, title, description, children }: { t
       <div style={{ height: 20 }} />
       {children}
       <div style={{ height: 200 }} />
+      <AdminStyleSheet />
     </div>
   );
 }
@@ -196,7 +197,10 @@ export function DialogActions(props: { isEditing: boolean; deleteLabel: string; 
 /** The dialog body: its blocks one under the other. */
 export function DialogBody({ children }: { children: ReactNode }) {
   return (
-    <div className="kavumi-item-dialog" style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '14px 16px 20px', borderTop: '1px solid #E0E0E0' }}>{children}</div>
+    <div className="kavumi-item-dialog" style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '14px 16px 20px', borderTop: '1px solid #E0E0E0' }}>
+      {children}
+      <AdminStyleSheet />
+    </div>
   );
 }
 

@@ -1,4 +1,3 @@
-import '@/features/admin/presentation/admin_styles.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '@/ui/provider';
 import { useValueListenable } from '@/ui/change_notifier';
@@ -13,6 +12,7 @@ import type { AppUser } from '@/features/sign_in/domain/entities/app_user';
 import { TextEditingController } from '@/features/sign_in/presentation/widgets/text_editing_controller';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { AdminTexts } from '@/features/admin/presentation/admin_texts';
+import { AdminStyleSheet } from '@/features/admin/presentation/admin_styles';
 
 const searchDelayMs = 300;
 const text54 = UiUtils.textColor.css;
@@ -33,6 +33,13 @@ export function UserAssigmentsContent() {
     readOnce.setTotalUsersPages();
     return true;
   });
+  // The search the list follows: the box's text once its wait is over. Until then the page stays,
+  // so a first keystroke never lays out every account at once. Text left in the box applies at once.
+  const [appliedSearch, setAppliedSearch] = useState(() => {
+    const left = readOnce.usersSearchController.text;
+    if (left !== '') readOnce.filterUsers(false, left);
+    return left;
+  });
   const [selectedUser, setSelectedUser] = useState<AppUser | null>(null);
   const [activeScreensController] = useState(() => new TextEditingController());
   const searchTimer = useRef<(() => void) | null>(null);
@@ -48,6 +55,7 @@ export function UserAssigmentsContent() {
     searchTimer.current?.();
     searchTimer.current = clock.timeout(searchDelayMs, () => {
       searchTimer.current = null;
+      setAppliedSearch(text);
       if (text !== '') adminProvider.filterUsers(true, text);
       else adminProvider.filterUsers(true);
     });
@@ -59,9 +67,9 @@ export function UserAssigmentsContent() {
     setSelectedUser(user);
   };
 
-  const list = search !== '' ? adminProvider.filteredUsers : adminProvider.currentPageUsers;
+  const list = appliedSearch !== '' ? adminProvider.filteredUsers : adminProvider.currentPageUsers;
   const pager =
-    search === '' ? (
+    appliedSearch === '' ? (
       <div data-testid="users-pager" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <button type="button" aria-label="previous page" data-testid="users-previous" onClick={() => adminProvider.previousUsersPage()} style={arrowBtn}>
           <Icon name="arrow_back" color={UiUtils.primaryColor.css} />
@@ -109,6 +117,7 @@ export function UserAssigmentsContent() {
         </div>
       </div>
       <style>{'.users-search::placeholder{color:rgba(0,0,0,0.25)}'}</style>
+      <AdminStyleSheet />
       <div style={{ height: 15 }} />
       <hr style={dividerStyle} />
       <div data-testid="users-total" style={{ textAlign: 'center', color: text54, padding: '6px 0' }}>

@@ -13,6 +13,8 @@ import { provide, ProviderRegistry } from '@/ui/provider';
 import { NavigationService } from '@/core/services/navigation_service';
 import { FirebaseServices } from '@/core/services/firebase_services';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
+import { EditorAccountView } from '@/core/providers/editor_views';
+import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { downloadCloudBytes } from '@/core/utils/cloud_download';
 import { email, makeUser, newDevice, setUpAccountsCloud, type Device } from '@/features/sign_in/testing/accounts_harness';
 import { ProfileProvider } from './profile_provider';
@@ -80,7 +82,10 @@ async function phone({ online = true } = {}): Promise<Phone> {
   const nav = new NavigatorState();
   void nav.push(makeRoute(() => null, { name: '/main' }));
   void nav.push(makeRoute(() => null, { name: 'add_dialog', kind: 'dialog' }));
-  const registry = new ProviderRegistry([provide(EditEventProvider, () => new EditEventProvider())], d.registry);
+  const registry = new ProviderRegistry(
+    [provide(EditEventProvider, () => new EditEventProvider()), provide(EditorAccountView, (r) => r.read(SignInProvider))],
+    d.registry,
+  );
   NavigationService.navigationKey.currentState = nav;
   NavigationService.navigationKey.currentContext = { navigator: nav, read: (k) => registry.read(k) };
   const profile = registry.read(ProfileProvider);

@@ -206,7 +206,7 @@ export async function addSoundByUser(p: ProfileProvider, context: BuildContext, 
   } else {
     sound = soundOf(item);
     try {
-      await signIn.saveSoundLocal(sound, true, bytes);
+      await signIn.saveSoundLocal(sound, false, bytes);
     } catch (e) {
       console.log('ProfileProvider, addSoundByUser error: ', e);
       return failed();

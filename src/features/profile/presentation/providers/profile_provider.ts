@@ -18,6 +18,7 @@ import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { CodeUtils } from '@/core/utils/code_utils';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { LoadingDialog } from '@/core/utils/loading_dialog';
+import { popTopView } from '@/core/utils/route_helpers';
 import {
   Beauty,
   CategoryOptionsEvent,
@@ -234,6 +235,15 @@ export class ProfileProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  get currentEventOrNull(): Event | null {
+    return this._currentEvent;
+  }
+
+  /** The owned sounds of the user; empty before a user is handed over. */
+  get ownedSounds(): AppUser['sounds'] {
+    return this._appUser?.sounds ?? [];
+  }
+
   addLocalPhoto(media: MediaMap): void {
     this.eventPhotos.push(media);
     this.notifyListeners();
@@ -331,7 +341,7 @@ export class ProfileProvider extends ChangeNotifier {
     this.appUser.events.push(EventModel.fromMap(map));
     signIn.notifyListeners();
     LoadingDialog.hide();
-    context.navigator.pop();
+    popTopView(context.navigator);
     context.read(NavbarProvider).onChangeTab(2);
     this.currentEvent = EventModel.fromMap(map);
     void this.updateShowDetailsEvent();
@@ -419,7 +429,7 @@ export class ProfileProvider extends ChangeNotifier {
     }
     if (!fromOfflineSync) {
       LoadingDialog.hide();
-      context.navigator.pop();
+      popTopView(context.navigator);
       CustomFlushbar.show(true, { message: tr(ProfileTexts.updateSucceeded) });
     }
     this.notifyListeners();

@@ -14,6 +14,8 @@ import { BtnOption } from '@/features/profile/presentation/widgets/btn_options';
 import { FrameView } from '@/features/profile/presentation/views/frame_view';
 import { StickerView } from '@/features/profile/presentation/views/sticker_view';
 import { SoundView } from '@/features/profile/presentation/views/sound_view';
+import { EventView } from '@/features/profile/presentation/views/events/event_view';
+import { DetailsEventView } from '@/features/profile/presentation/views/events/details_event_view';
 
 export interface ProfileScreenProps {
   /** Made anew each time the tab set is listed, flagged as a first build. */
@@ -34,6 +36,7 @@ function _Views({ profile, index, eventsTab }: { profile: ProfileProvider; index
     case 0:
       return (
         <div data-testid="profile-events-tab" data-details={profile.showDetailsEvent} style={{ flex: 1, overflowY: 'auto' }}>
+          {profile.showDetailsEvent ? <DetailsEventView /> : <EventView events={profile.appUser.events} />}
           {eventsTab}
         </div>
       );
@@ -50,6 +53,8 @@ function _Views({ profile, index, eventsTab }: { profile: ProfileProvider; index
 export function ProfileScreen({ views }: ProfileScreenProps) {
   const signIn = useWatch(SignInProvider);
   const profile = useWatch(ProfileProvider);
+  // Between sign-out and the next tab set there is no account to show.
+  if (!signIn.hasAppUser) return <div data-testid="profile-screen" />;
   profile.appUser = signIn.appUser;
   const info = signIn.appUser.profileInfo;
   const online = signIn.isOnline;

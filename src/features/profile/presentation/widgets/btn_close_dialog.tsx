@@ -1,6 +1,7 @@
 import type { NavigatorState } from '@/ui/navigator';
 import { useRegistry, type ProviderRegistry } from '@/ui/provider';
 import { NavigationService } from '@/core/services/navigation_service';
+import { popTopView } from '@/core/utils/route_helpers';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { Icon } from '@/core/widgets/icons';
@@ -13,7 +14,8 @@ export function btnCloseDialogTap(
   nav: NavigatorState | null = NavigationService.navigationKey.currentState,
 ): void {
   if (restoreCategories) registry.read(ProfileProvider).filterCategories();
-  nav?.pop();
+  // A notice floating above the dialog is not what the button closes.
+  if (nav) popTopView(nav);
 }
 
 /** The round close button in the top corner of dialogs. */

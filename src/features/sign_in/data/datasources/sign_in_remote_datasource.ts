@@ -12,6 +12,7 @@ import { activeLanguage } from '@/core/l10n/l10n';
 import { NavigationService } from '@/core/services/navigation_service';
 import { FirebaseServices } from '@/core/services/firebase_services';
 import { NotificationsService } from '@/core/services/notifications/notifications_service';
+import { postBackendFunction } from '@/core/services/backend_functions';
 import { ServerException } from '@/core/errors/exceptions';
 import type { DecorativeFrame, PremiumObject, Sound, Sticker } from '@/core/entities/premium_object';
 import type { AppUser } from '@/features/sign_in/domain/entities/app_user';
@@ -276,10 +277,15 @@ export class SignInRemoteDatasourceImpl implements SignInRemoteDatasource {
       if (!signIn.isAdmin && !signIn.isDeletingAccount) {
         const uid = signIn.hasAppUser ? signIn.appUser.accountInfo.id : FirebaseServices.auth.currentUser?.uid;
         if (uid) {
-          await FirebaseServices.db
-            .collection('users')
-            .doc(uid)
-            .update({ 'account_info.number_active_sessions': FieldValue.increment(-1), ...tokenUpdate('remove') });
+          const ref = FirebaseServices.db.collection('users').doc(uid);
+          try {
+            await ref.update({ 'account_info.number_active_sessions': FieldValue.increment(-1), ...tokenUpdate('remove') });
+          } catch (e) {
+            // An administrator may have freed this slot already: the count may not go below 0,
+            // but the device still leaves and takes its push token with it.
+            if (!(e instanceof CloudError && e.code === 'permission-denied')) throw e;
+            await ref.update(tokenUpdate('remove'));
+          }
         }
       }
       signIn.isDeletingAccount = false;
@@ -300,15 +306,8 @@ export class SignInRemoteDatasourceImpl implements SignInRemoteDatasource {
     const signIn = context.read(SignInProvider);
     try {
       const uid = signIn.isAdmin ? signIn.adminUser.accountInfo.id : signIn.appUser.accountInfo.id;
-      const idToken = await FirebaseServices.auth.getIdToken();
-      const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8' };
-      if (idToken) headers.authorization = `Bearer ${idToken}`;
-      const res = await fetch(`${FirebaseServices.cloudsBaseUrl}/deleteAccount`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ uid, is_admin: signIn.isAdmin }),
-      });
-      return res.status === 200;
+      const reply = await postBackendFunction('/deleteAccount', { uid, is_admin: signIn.isAdmin });
+      return reply.status === 200;
     } catch (e) {
       throw new ServerException(errorText(e));
     }

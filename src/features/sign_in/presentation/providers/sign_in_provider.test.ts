@@ -10,6 +10,8 @@ import { NotificationsService } from '@/core/services/notifications/notification
 import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
+import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
+import { setActiveLanguage } from '@/core/l10n/l10n';
 import { SignInTexts } from '@/features/sign_in/presentation/sign_in_texts';
 import { countNewSession } from '@/features/sign_in/data/datasources/sign_in_remote_datasource';
 import { email, makeUser, newDevice, setUpAccountsCloud, type Device } from '@/features/sign_in/testing/accounts_harness';
@@ -105,6 +107,32 @@ describe('validateUserSession at start-up', () => {
     expect(FirebaseServices.sharedPreferences.getString('user_id')).toBeNull();
   });
 
+  it.each([
+    ['an administrator', true],
+    ['a user', false],
+  ])("%s changes the language: the users document is written only for a user, no request fails", async (_n, isAdmin) => {
+    const mail = email();
+    const uid = isAdmin ? null : await makeUser(t, mail, password, 1);
+    const first = newDevice(t);
+    await first.cloud.auth.signInWithEmailAndPassword(isAdmin ? ADMIN.email : mail, isAdmin ? ADMIN.password : password);
+    const d = newDevice(t, { store: first.store });
+    await start(d);
+    expect(d.signIn.isAdmin).toBe(isAdmin);
+    const rpc = vi.spyOn(d.cloud, 'rpc');
+    const update = vi.spyOn(FirebaseServices, 'updateUserLanguage');
+    try {
+      await d.registry.read(AppLanguageProvider).changeLanguage('fr');
+      await update.mock.results[0].value;
+      const commits = rpc.mock.calls.filter(([path]) => path === '/v1/docs/commit');
+      expect(commits).toHaveLength(isAdmin ? 0 : 1);
+      await Promise.all(rpc.mock.results.map((r) => r.value));
+      if (uid) await waitForDoc(uid, (x) => x.account_info.language === 'fr');
+    } finally {
+      // The active language is global: the next tests expect Spanish.
+      setActiveLanguage('es');
+    }
+  });
+
   it('an account with neither a users nor an admins document: signed out, sign-in screen, "An unexpected error occurred"', async () => {
     const store = new MemoryStore();
     const c = t.client({ store });
@@ -114,6 +142,22 @@ describe('validateUserSession at start-up', () => {
     expect(d.routes()[0]).toBe('sign_in');
     expect(d.notices).toEqual([[false, SignInTexts.unexpectedError.es]]);
     expect(d.cloud.auth.currentUser).toBeNull();
+    await c.close();
+  });
+
+  it('a re-validation that finds no account keeps the current screen and shows "An unexpected error occurred"', async () => {
+    const store = new MemoryStore();
+    const c = t.client({ store });
+    const mail = email('orphan');
+    await c.auth.createUserWithEmailAndPassword(mail, password);
+    const d = newDevice(t, { store });
+    await start(d);
+    void d.nav.pushAndRemoveUntil(makeRoute(() => null, { name: '/main' }), () => false);
+    await d.cloud.auth.signInWithEmailAndPassword(mail, password);
+    d.notices.length = 0;
+    await d.signIn.validateUserSession();
+    expect(d.routes()).toEqual(['/main']);
+    expect(d.notices).toEqual([[false, SignInTexts.unexpectedError.es]]);
     await c.close();
   });
 
@@ -175,6 +219,30 @@ describe('validateUserSession at start-up', () => {
     }
     expect(d.routes()).toEqual(['sign_in']);
     expect(d.notices).toEqual([[false, SignInTexts.unexpectedError.es]]);
+  });
+
+  it('leaving for the sign-in screen after the settings wait costs no session slot: signing in again counts it once', async () => {
+    const mail = email();
+    const uid = await makeUser(t, mail, password, 1);
+    const first = newDevice(t);
+    await first.cloud.auth.signInWithEmailAndPassword(mail, password);
+    const d = newDevice(t, { store: first.store });
+    const listen = vi.spyOn(d.signIn, 'listenGeneralInfo').mockResolvedValue();
+    SignInProvider.generalInfoWaitLimitMs = 1300;
+    try {
+      await start(d);
+    } finally {
+      SignInProvider.generalInfoWaitLimitMs = 15_000;
+    }
+    expect(d.routes()).toEqual(['sign_in']);
+    // The session that never loaded is over, as after a sign-out.
+    expect(d.cloud.auth.currentUser).toBeNull();
+    await waitForDoc(uid, (x) => x.account_info.number_active_sessions === 0);
+    listen.mockRestore();
+    await d.signIn.listenGeneralInfo();
+    await signInWith(d, mail);
+    expect(d.routes()).toEqual(['/main']);
+    expect((await userDoc(uid)).account_info.number_active_sessions).toBe(1);
   });
 
   it('offline with a cached account: the main screen, nothing counted or written', async () => {
@@ -357,6 +425,22 @@ describe('sign-out and deletion', () => {
     expect(d.cloud.auth.currentUser).toBeNull();
   });
 
+  it('a slot an administrator already freed: sign-out still ends the session and removes the token', async () => {
+    const mail = email();
+    const uid = await makeUser(t, mail, password, 0);
+    const d = newDevice(t);
+    await start(d);
+    await signInWith(d, mail);
+    await waitForDoc(uid, (data) => data.account_info.notification_tokens?.length === 1);
+    await admin.firestore.doc(`users/${uid}`).update({ 'account_info.number_active_sessions': 0 });
+    await d.signIn.logout();
+    expect(d.routes()).toEqual(['sign_in']);
+    const doc = await userDoc(uid);
+    expect(doc.account_info.number_active_sessions).toBe(0);
+    expect(doc.account_info.notification_tokens).toEqual([]);
+    expect(d.cloud.auth.currentUser).toBeNull();
+  });
+
   it('an administrator sign-out cancels the users and admins listeners and clears their lists', async () => {
     const d = newDevice(t);
     await start(d);
@@ -384,7 +468,8 @@ describe('sign-out and deletion', () => {
     await d.signIn.logout();
     expect(d.notices.at(-1)).toEqual([false, SignInTexts.sessionValidationError.es]);
     expect(d.routes()).toEqual(['/main']);
-    expect(InternetConnectionService.uploadTimer).not.toBeNull();
+    // The restart runs its speed test before the timer is set.
+    await waitFor(() => InternetConnectionService.uploadTimer !== null);
     InternetConnectionService.cancelUploadContentService();
   });
 

@@ -1,12 +1,17 @@
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { LocalLibraryOwner } from '@/db/services/local_library_owner';
 import { ChangeNotifier } from '@/ui/change_notifier';
-import { makeRoute, type BuildContext } from '@/ui/navigator';
+import type { BuildContext, Route } from '@/ui/navigator';
+import { clock } from '@/ui/clock';
 import { tr } from '@/core/l10n/l10n';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
 import { NavigationService } from '@/core/services/navigation_service';
 import { FirebaseServices } from '@/core/services/firebase_services';
 import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
+import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
+import { OfflineDataService } from '@/core/services/offline/offline_data_service';
+import { CameraProvider } from '@/core/providers/camera_provider';
+import { CustomDialog } from '@/core/utils/custom_dialog';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { LoadingDialog } from '@/core/utils/loading_dialog';
 import { CodeUtils } from '@/core/utils/code_utils';
@@ -14,7 +19,6 @@ import { EventConfigService } from '@/core/services/events/event_config_service'
 import { VideosServices } from '@/core/services/videos/videos_services';
 import { readBytes } from '@/platform/files/files';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
-import { MainScreen } from '@/core/screens/main_screen';
 import type { Failure } from '@/core/errors/failures';
 import { EventsServices } from '@/db/services/events_services';
 import { FrameServices } from '@/db/services/frame_services';
@@ -24,12 +28,8 @@ import { FontsServices } from '@/db/services/fonts_services';
 import { FileUpdateServices } from '@/db/services/file_update_services';
 import { ReportService } from '@/db/services/report_service';
 import type { IsarMediaContent } from '@/db/entities/isar_media_content';
-import { FrameIsar } from '@/db/entities/frame_isar';
-import { StickerIsar } from '@/db/entities/sticker_isar';
-import { SoundIsar } from '@/db/entities/sound_isar';
-import type { CategoryOptions, NameOptions } from '@/db/entities/owned_item_options';
 import type { PendingLocalItem } from '@/core/providers/editor_views';
-import type { BoughtFrame, BoughtSound, BoughtSticker, UserBoughts } from '@/features/sign_in/domain/entities/user_boughts';
+import type { BoughtFrame, BoughtSound, BoughtSticker } from '@/features/sign_in/domain/entities/user_boughts';
 import type { DecorativeFrame, Sound, Sticker } from '@/core/entities/premium_object';
 import type { AppUser } from '@/features/sign_in/domain/entities/app_user';
 import { Admin } from '@/features/sign_in/domain/entities/admin';
@@ -55,7 +55,8 @@ import { cancelListener } from '@/features/sign_in/data/datasources/stream_regis
 import { exposeForBrowserTests } from '@/features/sign_in/testing/e2e_hook';
 import { SignInTexts, signInInnerErrorPrefix } from '@/features/sign_in/presentation/sign_in_texts';
 import { TextEditingController } from '@/features/sign_in/presentation/widgets/text_editing_controller';
-import { SignInScreen } from '@/features/sign_in/presentation/screens/sign_in_screen';
+import { NoConnectionDialog, SyncPanel } from '@/features/sign_in/presentation/widgets/connection_dialogs';
+import { OfflineContentCache } from './offline_content_cache';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
@@ -71,12 +72,6 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Local midnight at the start of the given day. */
 function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-/** The offline content cache (filled online, restored offline); attached by its own module. */
-export interface OfflineContentCache {
-  waitSaveLocalInfo(): Promise<void>;
-  waitForLocalData(): Promise<void>;
 }
 
 const failureTexts: [string, keyof typeof SignInTexts][] = [
@@ -115,9 +110,13 @@ export class SignInProvider extends ChangeNotifier {
   readonly passwordController = new TextEditingController();
   readonly namesController = new TextEditingController();
   readonly lastNamesController = new TextEditingController();
-  localEventImages: unknown[] = [];
+  /** Work files: entry i is the cover of `eventsServices.events` entry i (offline screens show them). */
+  localEventImages: string[] = [];
+  /** {"id", "idFrame", "key", "file", "type": "frame", "url"} per local frame record. */
   localFrames: Record<string, unknown>[] = [];
-  localSounds: unknown[] = [];
+  /** Work files of the local sounds. */
+  localSounds: string[] = [];
+  /** {"key", "file", "url"} per local sticker record. */
   localStickers: Record<string, unknown>[] = [];
   readonly frameServices = new FrameServices();
   readonly fileUpdateServices = new FileUpdateServices();
@@ -154,9 +153,13 @@ export class SignInProvider extends ChangeNotifier {
   pendingLocalFrames: PendingLocalItem[] = [];
   /** Stickers kept on the phone, as work files the canvases find by "url". */
   pendingLocalStickers: PendingLocalItem[] = [];
-
-  /** Filled or restored after an account loading when present. */
-  offlineContentCache: OfflineContentCache | null = null;
+  /** Filled online and restored offline after an account loading. */
+  readonly offlineContentCache = new OfflineContentCache(this);
+  /** A connection change held back by camera work: what is left to do once the camera is idle. */
+  private heldBackChange: { online: boolean; revalidate: boolean } | null = null;
+  private stopReplayWatch: (() => void) | null = null;
+  /** The processing panel on screen, removed by identity. */
+  private syncPanelRoute: Route | null = null;
 
   constructor() {
     super();
@@ -219,15 +222,16 @@ export class SignInProvider extends ChangeNotifier {
   // --- session -------------------------------------------------------------------------
 
   private toSignInScreen(): void {
-    NavigationService.replaceTo(() => createElement(SignInScreen), { name: 'sign_in' });
+    NavigationService.replaceToNamed('sign_in');
   }
 
-  /** The replaced sign-in route completes with `signedInResult`, so it knows not to reset the form. */
+  /**
+   * The main screen becomes the only route, so the back button never leads to the sign-in
+   * screens of a signed-in account. The removed routes complete with `signedInResult`, so a
+   * sign-in form knows not to reset itself.
+   */
   private toMainScreen(): void {
-    NavigationService.navigationKey.currentState?.replace(
-      makeRoute(() => createElement(MainScreen), { name: '/main' }),
-      signedInResult,
-    );
+    NavigationService.toNamedAndRemoveUntil('/main', { result: signedInResult });
   }
 
   /** An administrator is ready at once; a user's data loads in the background. */
@@ -261,6 +265,9 @@ export class SignInProvider extends ChangeNotifier {
     }
     if (!(await this.waitForGeneralInfo())) {
       if (fromStart) {
+        // The sign-in screen starts a new session: this one ends first, as a sign-out ends it,
+        // so that signing in again on this device does not take a second session slot.
+        await this.endUnloadedSession();
         this.toSignInScreen();
         CustomFlushbar.show(false, { message: tr(SignInTexts.unexpectedError) });
       }
@@ -268,16 +275,27 @@ export class SignInProvider extends ChangeNotifier {
     }
     const result = await new SignIn(this.signInRepository).getUserInfo(user.uid);
     if (result.isLeft) {
-      this.toSignInScreen();
       if (result.value.message === nullValueGotten) {
+        // No account behind the session: only the start leaves its screen (the splash).
+        if (fromStart) this.toSignInScreen();
         CustomFlushbar.show(false, { message: tr(SignInTexts.unexpectedError) });
       } else {
+        this.toSignInScreen();
         CustomFlushbar.show(false);
       }
       return;
     }
     this.takeAccount(result.value);
     if (fromStart) this.toMainScreen();
+  }
+
+  /** Ends a session whose account was never loaded: session count, push token, cloud sign-out, preferences. */
+  private async endUnloadedSession(): Promise<void> {
+    try {
+      if (!(await new SignIn(this.signInRepository).logout())) console.log('SignInProvider, endUnloadedSession error: not signed out');
+    } catch (e) {
+      console.log('SignInProvider, endUnloadedSession error: ', e);
+    }
   }
 
   /**
@@ -304,9 +322,9 @@ export class SignInProvider extends ChangeNotifier {
       try {
         if (always || this.appUser.events.length > 0) {
           if (!this.isOnline) {
-            await this.offlineContentCache?.waitForLocalData();
+            await this.offlineContentCache.waitForLocalData();
           } else {
-            await this.offlineContentCache?.waitSaveLocalInfo();
+            await this.offlineContentCache.waitSaveLocalInfo();
             await this.addNewItemsToUser(this.appUser);
           }
         }
@@ -554,7 +572,7 @@ export class SignInProvider extends ChangeNotifier {
     LocalLibraryOwner.set('');
     FirebaseServices.imageCache.clear?.();
     LoadingDialog.hide();
-    NavigationService.toAndRemoveUntil(() => createElement(SignInScreen), { name: 'sign_in' });
+    NavigationService.toNamedAndRemoveUntil('sign_in');
   }
 
   async deleteAccount(): Promise<void> {
@@ -695,62 +713,197 @@ export class SignInProvider extends ChangeNotifier {
     }
   }
 
-  /** A connection change that differs from the last one seen (`currentConnection` is already set). */
-  async updateConnectionStatus(result: string): Promise<void> {
-    this.lastConnection = result;
-    this.isOnline = result !== 'none';
-    this.notifyListeners();
+  // --- offline content cache --------------------------------------------------------------
+
+  waitSaveLocalInfo(): Promise<void> {
+    return this.offlineContentCache.waitSaveLocalInfo();
+  }
+  waitForLocalData(): Promise<void> {
+    return this.offlineContentCache.waitForLocalData();
+  }
+  getAllDataFromLocalDB(): Promise<void> {
+    return this.offlineContentCache.getAllDataFromLocalDB();
+  }
+  saveFrameLocal(frame: BoughtFrame, localOnly = false, bytes?: Uint8Array): Promise<void> {
+    return this.offlineContentCache.saveFrameLocal(frame, localOnly, bytes);
+  }
+  saveStickerLocal(sticker: BoughtSticker, opts: { bytes?: Uint8Array } = {}): Promise<void> {
+    return this.offlineContentCache.saveStickerLocal(sticker, opts);
+  }
+  saveSoundLocal(sound: BoughtSound, localOnly = false, bytes?: Uint8Array): Promise<void> {
+    return this.offlineContentCache.saveSoundLocal(sound, localOnly, bytes);
+  }
+  _resetSelectedEventData(context: BuildContext): void {
+    this.offlineContentCache._resetSelectedEventData(context);
   }
 
-  // --- single-item local savers -----------------------------------------------------------
+  // --- connection changes ------------------------------------------------------------------
 
-  private static fillOwned<R extends { id: string; purchaseDate: Date; url: string; nameOptions: NameOptions; categoryOptions: CategoryOptions }>(
-    record: R,
-    item: UserBoughts,
-  ): R {
-    record.id = item.id;
-    record.purchaseDate = item.purchaseDate;
-    record.url = item.url;
-    record.nameOptions.es = item.name.es;
-    record.nameOptions.en = item.name.en;
-    record.nameOptions.fr = item.name.fr;
-    record.categoryOptions.es = item.category.es;
-    record.categoryOptions.en = item.category.en;
-    record.categoryOptions.fr = item.category.fr;
-    record.categoryOptions.value = item.category.value;
-    return record;
-  }
-
-  /** Stores one frame for offline use; a failure is logged and nothing is stored. */
-  async saveFrameLocal(frame: BoughtFrame, localOnly = false, bytes?: Uint8Array): Promise<void> {
+  /**
+   * One connection change (`currentConnection` already holds `kind`). Running uploads are cancelled;
+   * for a user, stored error reports go up when online, then the session is re-validated after an
+   * outage and the upload service restarted, or, offline, the service stops and the cache is
+   * restored behind a dialog. Camera work holds the session, service and dialog work back until the
+   * camera has been idle for 1 s.
+   */
+  async updateConnectionStatus(kind: string, { fromVideoRendering = false }: { fromVideoRendering?: boolean } = {}): Promise<void> {
+    const context = NavigationService.getGlobalContext();
+    if (!context) return;
+    const online = kind !== 'none';
+    this.isOnline = online;
     try {
-      const r = SignInProvider.fillOwned(new FrameIsar(), frame);
-      r.idFrame = frame.idFrame;
-      r.dimensions = frame.dimensions;
-      r.isPhotoFrame = frame.dimensions !== '';
-      r.bytesFrame = localOnly && bytes && frame.url === '' ? bytes : await this.getBytesByUrl(frame.url, 'image');
-      await this.frameServices.saveFrame(r);
-      this.frameServices.frames.push(r);
+      await clock.delay(1000);
+      await this.cancelRunningUploads(context);
+      this.isUpdatingConnection = true;
+      const camera = context.read(CameraProvider);
+      if (camera.isRecordingVideo.value || camera.isProcessingVideo.value) this.hasPendingConnectionChange = true;
+      ErrorReportService.isOnline = online;
+      await this.waitForUserData();
+      if (this.isAdmin) return;
+      if (online) {
+        if (!this.isUploadingReports) {
+          await this.reportService.getAllEventReports();
+          await OfflineDataService.uploadReportsToServer();
+        }
+        if (!this.hasPendingConnectionChange) {
+          this.dropHeldBackChange();
+          await this.connectionBack(context, !this.isFirstLoad && this.lastConnection === 'none', () => {
+            if (fromVideoRendering) return;
+            this.lastConnection = this.currentConnection;
+            this.currentConnection = kind;
+            this.isUpdatingConnection = false;
+          });
+          return;
+        }
+        this._resetSelectedEventData(context);
+        this.holdBack(context, { online: true, revalidate: this.lastConnection === 'none' });
+      } else {
+        InternetConnectionService.cancelUploadContentService();
+        if (!this.hasPendingConnectionChange) {
+          this.dropHeldBackChange();
+          await this.connectionGone(context);
+        } else {
+          this.holdBack(context, { online: false, revalidate: false });
+        }
+      }
+      if (!fromVideoRendering) {
+        this.lastConnection = this.currentConnection;
+        this.currentConnection = kind;
+      }
+      this.notifyListeners();
     } catch (e) {
-      console.log('SignInProvider, saveFrameLocal error: ', e);
+      console.log('SignInProvider, updateConnectionStatus error: ', e);
     }
   }
 
-  /** Stores one sticker for offline use, with the given bytes or those of its URL; failures reach the caller. */
-  async saveStickerLocal(sticker: BoughtSticker, { bytes }: { bytes?: Uint8Array } = {}): Promise<void> {
-    const r = SignInProvider.fillOwned(new StickerIsar(), sticker);
-    r.idSticker = sticker.idSticker;
-    r.bytesSticker = bytes ?? (await this.getBytesByUrl(sticker.url, 'image'));
-    await this.stickerServices.saveSticker(r);
-    this.stickerServices.stickers.push(r);
+  /** Returns once an account has been loaded in this run, checking every second. */
+  async waitForUserData(): Promise<void> {
+    while (!this.isUserDataLoaded) await clock.delay(1000);
   }
 
-  /** Stores one sound for offline use, with the given bytes or those of its URL; failures reach the caller. */
-  async saveSoundLocal(sound: BoughtSound, _localOnly = false, bytes?: Uint8Array): Promise<void> {
-    const r = SignInProvider.fillOwned(new SoundIsar(), sound);
-    r.idSound = sound.idSound;
-    r.bytesSound = bytes ?? (await this.getBytesByUrl(sound.url, 'audio'));
-    await this.soundServices.saveSound(r);
-    this.soundServices.sounds.push(r);
+  showDialogWithOutConnection(_context?: BuildContext): void {
+    this.noConnectionDialogShown = true;
+    CustomDialog.show(createElement(NoConnectionDialog));
+  }
+
+  /** The processing panel; without a navigator an empty placeholder. */
+  showSyncDialog(): ReactNode {
+    if (!NavigationService.getGlobalContext()) return createElement('div', { style: { display: 'grid', placeItems: 'center' } });
+    return createElement(SyncPanel);
+  }
+
+  /** Closes the processing panel. */
+  synchronizedDataOnlyHide(): void {
+    const route = this.syncPanelRoute;
+    this.syncPanelRoute = null;
+    if (route) NavigationService.navigationKey.currentState?.removeRoute(route);
+    else CustomDialog.hide();
+  }
+
+  private async cancelRunningUploads(context: BuildContext): Promise<void> {
+    const tasks = FirebaseServices.currentUploadTasks;
+    if (tasks.length === 0) return;
+    await Promise.all(tasks.map((t) => t.cancel().catch(() => false)));
+    tasks.length = 0;
+    const camera = context.read(CameraProvider);
+    camera.pendingConnectionFilesToUpload = [];
+  }
+
+  /** The connection is back: re-validation after an outage, then the upload service restarts. */
+  private async connectionBack(context: BuildContext, revalidate: boolean, recordKinds: () => void): Promise<void> {
+    if (revalidate) await this.validateUserSession();
+    recordKinds();
+    this.notifyListeners();
+    this._resetSelectedEventData(context);
+    if (FirebaseServices.auth.currentUser) {
+      InternetConnectionService.cancelUploadContentService();
+      if (!InternetConnectionService.testFileRef) await InternetConnectionService.init(this.generalInfo.minInternetSpeed);
+      void InternetConnectionService.initUploadContentService();
+    }
+  }
+
+  /** The connection is gone: the first time (after the first loading) the notice, later the panel, while restoring. */
+  private async connectionGone(context: BuildContext): Promise<void> {
+    if (this.noConnectionDialogShown) {
+      this.syncPanelRoute = CustomDialog.show(this.showSyncDialog(), true);
+      await this.waitForLocalData();
+      this.synchronizedDataOnlyHide();
+    } else if (!this.isFirstLoad) {
+      this.showDialogWithOutConnection(context);
+      await this.waitForLocalData();
+    }
+    this.isUpdatingConnection = false;
+  }
+
+  /** Keeps what a change left undone for camera work; it runs 1 s after the camera is last seen idle. */
+  private holdBack(context: BuildContext, change: { online: boolean; revalidate: boolean }): void {
+    const earlier = this.heldBackChange;
+    this.heldBackChange =
+      change.online && earlier?.online ? { online: true, revalidate: earlier.revalidate || change.revalidate } : change;
+    if (this.stopReplayWatch) return;
+    const camera = context.read(CameraProvider);
+    let stopTimer: (() => void) | null = null;
+    const watch = () => {
+      stopTimer?.();
+      stopTimer = null;
+      if (camera.isRecordingVideo.value || camera.isProcessingVideo.value) return;
+      stopTimer = clock.timeout(1000, () => {
+        stop();
+        void this.replayHeldBackChange();
+      });
+    };
+    const stop = () => {
+      camera.isRecordingVideo.removeListener(watch);
+      camera.isProcessingVideo.removeListener(watch);
+      stopTimer?.();
+      this.stopReplayWatch = null;
+    };
+    camera.isRecordingVideo.addListener(watch);
+    camera.isProcessingVideo.addListener(watch);
+    this.stopReplayWatch = stop;
+    watch();
+  }
+
+  private dropHeldBackChange(): void {
+    this.heldBackChange = null;
+    this.stopReplayWatch?.();
+  }
+
+  private async replayHeldBackChange(): Promise<void> {
+    const change = this.heldBackChange;
+    this.heldBackChange = null;
+    const context = NavigationService.getGlobalContext();
+    if (!change || !context) return;
+    this.hasPendingConnectionChange = false;
+    // A later change has already done the work for the connection as it is now.
+    if (change.online !== this.isOnline) return;
+    try {
+      if (change.online) await this.connectionBack(context, change.revalidate && !this.isFirstLoad, () => undefined);
+      else await this.connectionGone(context);
+    } catch (e) {
+      console.log('SignInProvider, updateConnectionStatus error: ', e);
+    }
+    this.isUpdatingConnection = false;
+    this.notifyListeners();
   }
 }

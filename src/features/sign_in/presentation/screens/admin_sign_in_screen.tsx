@@ -25,10 +25,10 @@ export function AdminSignInScreen() {
         <BackBtn icon="arrow_back" marginTop={0} isInnerView={false} popOnTap onTap={() => undefined} />
         <LanguagePicker />
       </div>
-      <div style={{ width: formColumnWidth(), margin: '0 auto', display: 'flex', flexDirection: 'column', paddingBottom: 32 }}>
+      <div data-form style={{ width: formColumnWidth(), margin: '0 auto', display: 'flex', flexDirection: 'column', paddingBottom: 32 }}>
         <KavumiLogo margin={`${gap}px 0 ${gap * 1.5}px`} />
-        <CustomTextfield hintText={tr(SignInTexts.email)} controller={signIn.emailController} keyboardType="email" testId="email-field" />
-        <CustomTextfield hintText={tr(SignInTexts.password)} controller={signIn.passwordController} isPassword testId="password-field" />
+        <CustomTextfield hintText={tr(SignInTexts.email)} controller={signIn.emailController} keyboardType="email" testId="email-field" textInputAction="next" />
+        <CustomTextfield hintText={tr(SignInTexts.password)} controller={signIn.passwordController} isPassword testId="password-field" textInputAction="go" onSubmitted={() => void signIn.emailSignIn()} />
         <RecoverPasswordLink />
         <EmailSignInBtn isSignIn />
       </div>

@@ -30,7 +30,10 @@ export function KavumiLogo({ margin }: { margin: string }) {
     <img
       src={assetUrl('assets/logos/kavumi_logo.png')}
       alt="Kavumi"
-      style={{ viewTransitionName: 'kavumi_logo', width: ScreenSize.w(0.6, 0.4), alignSelf: 'center', margin }}
+      // The picture's own size: the page keeps its place before it arrives.
+      width={640}
+      height={260}
+      style={{ viewTransitionName: 'kavumi_logo', width: ScreenSize.w(0.6, 0.4), height: 'auto', alignSelf: 'center', margin }}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { createElement, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { useRead, useWatch } from '@/ui/provider';
 import { tr } from '@/core/l10n/l10n';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
@@ -13,8 +13,6 @@ import { CustomTextfield } from '@/features/sign_in/presentation/widgets/custom_
 import { EmailSignInBtn } from '@/features/sign_in/presentation/widgets/email_sign_in_btn';
 import { SocialSignInBtns } from '@/features/sign_in/presentation/widgets/social_sign_in_btns';
 import { RecoverPassword } from '@/features/sign_in/presentation/widgets/recover_password';
-import { AdminSignInScreen } from './admin_sign_in_screen';
-import { SignUpScreen } from './sign_up_screen';
 import { formColumnWidth, KavumiLogo, SignInFrame } from './sign_in_frame';
 
 export const linkStyle: CSSProperties = {
@@ -54,7 +52,7 @@ export function SignInScreen() {
 
   const openAdmin = () => {
     signIn.isAdmin = true;
-    const leaving = NavigationService.navigateTo(() => createElement(AdminSignInScreen), { name: 'admin_sign_in' });
+    const leaving = NavigationService.navigateToNamed('admin_sign_in');
     // Going back (button or system back) leaves the administrator form behind.
     void leaving?.then((result) => {
       if (result === signedInResult) return;
@@ -65,7 +63,7 @@ export function SignInScreen() {
 
   const openSignUp = () => {
     signIn.clearTextControllers();
-    NavigationService.navigateTo(() => createElement(SignUpScreen), { name: 'sign_up' });
+    NavigationService.navigateToNamed('sign_up');
   };
 
   return (
@@ -94,19 +92,22 @@ export function SignInScreen() {
         </button>
         <LanguagePicker />
       </div>
-      <div style={{ width: formColumnWidth(), margin: '0 auto', display: 'flex', flexDirection: 'column', paddingBottom: 32 }}>
+      <div data-form style={{ width: formColumnWidth(), margin: '0 auto', display: 'flex', flexDirection: 'column', paddingBottom: 32 }}>
         <KavumiLogo margin={`${gap}px 0 ${gap * 1.5}px`} />
         <CustomTextfield
           hintText={tr(SignInTexts.email)}
           controller={signIn.emailController}
           keyboardType="email"
           testId="email-field"
+          textInputAction="next"
         />
         <CustomTextfield
           hintText={tr(SignInTexts.password)}
           controller={signIn.passwordController}
           isPassword
           testId="password-field"
+          textInputAction="go"
+          onSubmitted={() => void signIn.emailSignIn()}
         />
         <RecoverPasswordLink />
         <EmailSignInBtn isSignIn />

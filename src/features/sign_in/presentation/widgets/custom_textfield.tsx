@@ -23,6 +23,30 @@ export interface CustomTextfieldProps {
   height?: number;
   marginBottom?: number;
   testId?: string;
+  /** What Enter (the keyboard's action key) does: "next" moves to the form's next field; the others submit. */
+  textInputAction?: TextInputAction;
+  /** Called on Enter when the action submits (the form's last field). */
+  onSubmitted?: () => void;
+}
+
+export type TextInputAction = 'next' | 'go' | 'send' | 'done';
+
+/** Enter on a field: to the next field of the same form, or submit. Answers whether it acted. */
+export function handleFieldEnter(input: HTMLElement, action: TextInputAction | undefined, onSubmitted?: () => void): boolean {
+  if (action === 'next') {
+    const form = input.closest('[data-form]') ?? input.ownerDocument.body;
+    const fields = [...form.querySelectorAll<HTMLElement>('input:not([readonly]), textarea:not([readonly])')];
+    const next = fields[fields.indexOf(input) + 1];
+    if (next) {
+      next.focus();
+      return true;
+    }
+  }
+  if (!onSubmitted) return false;
+  // As the submit button does: the keyboard closes first.
+  input.blur();
+  onSubmitted();
+  return true;
 }
 
 const inputModes: Record<KeyboardType, 'email' | 'numeric' | 'tel' | 'url' | undefined> = {
@@ -46,6 +70,8 @@ export function CustomTextfield(props: CustomTextfieldProps) {
     keyboardType = 'text',
     maxLines = 1,
     testId,
+    textInputAction,
+    onSubmitted,
   } = props;
   const signIn = useWatch(SignInProvider);
   const profile = useWatch(ProfileProvider);
@@ -76,6 +102,11 @@ export function CustomTextfield(props: CustomTextfieldProps) {
     'aria-readonly': !editable,
     className: boldHint ? 'custom-textfield bold-hint' : 'custom-textfield',
     inputMode: inputModes[keyboardType],
+    enterKeyHint: textInputAction,
+    onKeyDown: (e: { key: string; currentTarget: HTMLElement; preventDefault(): void; nativeEvent: { isComposing?: boolean } }) => {
+      if (e.key !== 'Enter' || maxLines > 1 || e.nativeEvent.isComposing) return;
+      if (handleFieldEnter(e.currentTarget, textInputAction, onSubmitted)) e.preventDefault();
+    },
     onChange: (e: { target: { value: string } }) => (controller.text = e.target.value),
     style: inputStyle,
   };

@@ -59,10 +59,17 @@ function RecoverPasswordView({ controller, onClose }: { controller: TextEditingC
         <Icon name="close" size={22} />
       </button>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 10 }}>
-        <img src={assetUrl('assets/icons/icon_padlock.png')} alt="" style={{ width: width * 0.3 }} />
+        <img src={assetUrl('assets/icons/icon_padlock.png')} alt="" width={256} height={256} style={{ width: width * 0.3, height: 'auto' }} />
         <div style={{ fontWeight: 700, fontSize: ScreenSize.isTablet ? 24 : 20 }}>{tr(SignInTexts.resetYourPassword)}</div>
         <div style={{ color: UiUtils.textColor.css, marginBottom: 8 }}>{tr(SignInTexts.recoveryWillBeSent)}</div>
-        <CustomTextfield hintText={tr(SignInTexts.email)} controller={controller} width={width - 36} testId="recover-email" />
+        <CustomTextfield
+          hintText={tr(SignInTexts.email)}
+          controller={controller}
+          width={width - 36}
+          testId="recover-email"
+          textInputAction="send"
+          onSubmitted={() => void signIn.sendPasswordRecoveryMessage(controller.text.trim())}
+        />
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button

@@ -32,7 +32,8 @@ export function SocialSignInBtns() {
           color: 'white',
           font: 'inherit',
           fontWeight: 700,
-          fontSize: ScreenSize.isTablet ? 20 : 16,
+          // Bold and 19 px or more is large text, readable in white on Google's blue.
+          fontSize: ScreenSize.isTablet ? 20 : 19,
           padding: '12px',
           display: 'flex',
           alignItems: 'center',

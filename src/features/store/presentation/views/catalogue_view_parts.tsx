@@ -7,13 +7,9 @@ import { UiUtils } from '@/core/utils/ui_utils';
 import type { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { BtnCategory } from '@/features/store/presentation/widgets/btn_category';
 
-/** The route names of the three catalogue views, by kind; each takes {fromHome}. */
-export const catalogueViewRoutes = { frame: '/all_frames', sticker: '/all_stickers', sound: '/all_sounds' } as const;
-export const storeRouteName = '/store';
+import { storeRouteName } from '@/features/store/presentation/providers/store_provider';
 
-export interface CatalogueViewArgs {
-  fromHome: boolean;
-}
+export { catalogueViewRoutes, storeRouteName, type CatalogueViewArgs } from '@/features/store/presentation/providers/store_provider';
 
 /** The first `size` items (all of them when there are fewer). */
 export function firstPage<T>(list: readonly T[], size: number): T[] {

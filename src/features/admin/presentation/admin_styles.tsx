@@ -1,3 +1,5 @@
+/** The back office's animations and dialog rules, rendered with the views that use them. */
+const css = `
 @keyframes kavumi-admin-fade-in {
   from {
     opacity: 0;
@@ -39,4 +41,9 @@
 .kavumi-item-dialog [data-testid='categories-dropdown-button'] {
   width: 100% !important;
   box-sizing: border-box;
+}
+`;
+
+export function AdminStyleSheet() {
+  return <style>{css}</style>;
 }

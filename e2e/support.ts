@@ -1,0 +1,31 @@
+/** What the browser tests share: the seeded administrator, a fresh phone, the notices. */
+import { expect, type Browser, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const e2ePort = Number(process.env.E2E_PORT ?? 4178);
+const dataDir = process.env.KAVUMI_DATA_DIR ?? `.tmp/e2e-data-${e2ePort}`;
+
+/** The seeded administrator: from the settings, else from the owner-only file the server wrote. */
+export function adminCredentials(): { email: string; password: string } {
+  if (process.env.KAVUMI_ADMIN_EMAIL && process.env.KAVUMI_ADMIN_PASSWORD) {
+    return { email: process.env.KAVUMI_ADMIN_EMAIL, password: process.env.KAVUMI_ADMIN_PASSWORD };
+  }
+  const [email, pass] = readFileSync(join(dataDir, 'admin-password.txt'), 'utf8').trim().split('\n');
+  return { email, password: pass };
+}
+
+/** A phone: its own storage, so its own session, opened on the sign-in screen. */
+export async function device(browser: Browser, path = '/'): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(path);
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
+  return page;
+}
+
+/** Waits for a notice with `text`, and lets it finish sliding in before a screenshot. */
+export async function expectNotice(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('flushbar').filter({ hasText: text }).last()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(400);
+}

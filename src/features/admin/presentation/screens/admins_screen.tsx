@@ -1,7 +1,0 @@
-import { appLocalizations } from '@/core/l10n/app_localizations';
-import { SimplePage } from '@/core/widgets/simple_page';
-
-/** A page of the administrator's tab set. */
-export function AdminsScreen() {
-  return <SimplePage testId="admins-screen" title={appLocalizations().admins} />;
-}
