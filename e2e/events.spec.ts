@@ -30,6 +30,17 @@ async function signUp(page: Page, mail: string) {
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
 }
 
+/** Leaves the editor by its back button without saving, then closes the details guide that waits under it. */
+async function leaveEditor(page: Page) {
+  await page.getByTestId('edit-event-screen').getByTestId('back-btn').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'No, salir' }).click();
+  await expect(page.getByTestId('edit-event-screen')).toHaveCount(0);
+  const help = page.getByTestId('help-details-event');
+  await expect(help).toBeVisible();
+  await help.getByTestId('help-close').click();
+  await expect(help).toHaveCount(0);
+}
+
 /** Creates an event from the Home banner; leaves the app on the Profile tab's list. */
 async function createEvent(page: Page, name: string) {
   await page.getByTestId('nav-tab-0').click();
@@ -40,7 +51,7 @@ async function createEvent(page: Page, name: string) {
   await page.getByTestId('categories-dropdown-item').first().click();
   await dialog.getByTestId('custom-option-btn').nth(1).click();
   await expect(page.getByTestId('edit-event-screen')).toBeVisible();
-  await page.getByTestId('edit-event-screen').getByRole('button').first().click();
+  await leaveEditor(page);
   await expect(page.getByTestId('details-event-view')).toBeVisible();
   await page.getByTestId('details-back').click();
   await expect(page.getByTestId('event-view')).toBeVisible();
@@ -81,8 +92,9 @@ test('an operator creates, lists, shares and deletes events; offline creation is
 
   // The editor opens over the new event's details on the Profile tab.
   await expect(page.getByTestId('edit-event-screen')).toBeVisible();
-  await expect(page.getByTestId('edit-event-screen')).toContainText('Boda de Ana');
-  await page.getByTestId('edit-event-screen').getByRole('button').first().click();
+  await page.getByTestId('edit-event-tab-event').click();
+  await expect(page.getByTestId('event-banner-name')).toHaveText('Boda de Ana');
+  await leaveEditor(page);
   await expect(page.getByTestId('profile-screen').getByTestId('details-event-view')).toBeVisible();
   const eventId = (await page.getByTestId('details-event-view').getAttribute('data-event-id'))!;
   await page.getByTestId('details-back').click();

@@ -2,10 +2,10 @@
  * Runs one FFmpeg command list on the system ffmpeg and on ffmpeg.wasm in headless Chromium
  * and prints both times and their ratio. A benchmark, not a test: `npx tsx scripts/bench_ffmpeg.ts`.
  * Settings: BENCH_PORT (default 4390), CHROMIUM_PATH, BENCH_SKIP_BUILD=1 to reuse .tmp/bench/dist,
- * BENCH_DIR in place of .tmp/bench,
- * BENCH_MT=1 for the multi-thread wasm core.
+ * BENCH_DIR in place of .tmp/bench, BENCH_MT=0 for the single-thread wasm core (=1: the multi-thread
+ * one, which is the default).
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -20,55 +20,111 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: set CHROMIUM_PATH');
 }
 
-/** Peak resident memory of a process tree, sampled every 100 ms. */
-export class PeakMemory {
-  peakBytes = 0;
-  private timer: NodeJS.Timeout | null = null;
-  constructor(private readonly rootPid: () => number | undefined) {}
-  start(): void {
-    this.peakBytes = 0;
-    this.timer = setInterval(() => {
-      const pid = this.rootPid();
-      if (pid) this.peakBytes = Math.max(this.peakBytes, treeRss(pid));
-    }, 100);
-  }
-  stop(): number {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    return this.peakBytes;
-  }
+interface Proc {
+  pid: number;
+  ppid: number;
+  name: string;
 }
 
-function treeRss(pid: number): number {
-  const children = new Map<number, number[]>();
-  const rss = new Map<number, number>();
+function processes(): Proc[] {
+  const out: Proc[] = [];
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
     try {
-      const status = readFileSync(`/proc/${name}/status`, 'utf8');
-      const ppid = Number(/PPid:\s+(\d+)/.exec(status)?.[1]);
-      rss.set(Number(name), Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024);
-      children.set(ppid, [...(children.get(ppid) ?? []), Number(name)]);
+      // "pid (comm) state ppid ...": the name may hold blanks and parentheses, so split at the last ")".
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const close = stat.lastIndexOf(')');
+      out.push({ pid: Number(name), name: stat.slice(stat.indexOf('(') + 1, close), ppid: Number(stat.slice(close + 2).split(' ')[1]) });
     } catch {
       /* the process ended while being read */
     }
   }
-  let total = 0;
-  const stack = [pid];
+  return out;
+}
+
+/** Proportional set size (shared pages split between their users) and resident size, in bytes. */
+function memoryOf(pid: number): { pss: number; rss: number } {
+  try {
+    const t = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const kb = (k: string) => Number(new RegExp(`^${k}:\\s+(\\d+)`, 'm').exec(t)?.[1] ?? 0) * 1024;
+    return { pss: kb('Pss'), rss: kb('Rss') };
+  } catch {
+    return { pss: 0, rss: 0 };
+  }
+}
+
+/** The processes this script started (at any depth) whose name matches. */
+function descendantsNamed(match: RegExp): number[] {
+  const all = processes();
+  const children = new Map<number, Proc[]>();
+  for (const p of all) children.set(p.ppid, [...(children.get(p.ppid) ?? []), p]);
+  const found: number[] = [];
+  const stack = [...(children.get(process.pid) ?? [])];
   while (stack.length) {
     const p = stack.pop()!;
-    total += rss.get(p) ?? 0;
-    stack.push(...(children.get(p) ?? []));
+    if (match.test(p.name)) found.push(p.pid);
+    stack.push(...(children.get(p.pid) ?? []));
   }
-  return total;
+  return found;
+}
+
+/** The two sides of a benchmark, counted the same way: the FFmpeg processes, or the browser's. */
+export const ffmpegProcesses = /^(ffmpeg|ffprobe)$/;
+export const browserProcesses = /^(chrom|headless_shell)/i;
+
+/**
+ * Peak memory of a set of processes, sampled every 100 ms: the largest sum of their proportional set
+ * sizes (so pages they share count once) and the largest resident size of any one of them.
+ */
+export class PeakMemory {
+  peakBytes = 0;
+  largestProcessBytes = 0;
+  private timer: NodeJS.Timeout | null = null;
+  constructor(private readonly match: RegExp) {}
+  start(): void {
+    this.peakBytes = 0;
+    this.largestProcessBytes = 0;
+    this.timer = setInterval(() => {
+      let total = 0;
+      for (const pid of descendantsNamed(this.match)) {
+        const m = memoryOf(pid);
+        total += m.pss;
+        this.largestProcessBytes = Math.max(this.largestProcessBytes, m.rss);
+      }
+      this.peakBytes = Math.max(this.peakBytes, total);
+    }, 100);
+  }
+  stop(): this {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    return this;
+  }
+}
+
+/** The machine's load averages (1, 5, 15 min), as uptime prints them. */
+export function machineLoad(): string {
+  return readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
 }
 
 export function mb(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 }
 
-/** Builds the app with its media harness, serves it and opens the harness in headless Chromium. */
-export async function openHarness(): Promise<{ page: Page; browser: Browser; server: ChildProcess; close(): Promise<void> }> {
+export interface Harness {
+  /** The media harness page. */
+  page: Page;
+  browser: Browser;
+  /** Closes the page and opens the harness again in a fresh context (its own origin storage, a new core). */
+  reopen(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app with its media harness, serves it and opens the harness in headless Chromium.
+ * BENCH_MT=0 runs the browser on the single-thread core, BENCH_MT=1 insists on the multi-thread one
+ * (the default core is the multi-thread one when the page is cross-origin isolated).
+ */
+export async function openHarness(): Promise<Harness> {
   const dist = join(benchDir, 'dist');
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(dist)) {
     execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
@@ -80,28 +136,44 @@ export async function openHarness(): Promise<{ page: Page; browser: Browser; ser
     env: { ...process.env, PORT: String(port), KAVUMI_DIST_DIR: dist, KAVUMI_DATA_DIR: join(benchDir, 'data') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // The server runs in its own process group: end it even when this script is stopped or fails.
+  const stopServer = () => {
+    try {
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  };
+  process.once('exit', stopServer);
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => process.exit(130));
   await new Promise<void>((ok, fail) => {
     server.stdout!.on('data', (c: Buffer) => c.toString().includes('serving') && ok());
     server.on('exit', () => fail(new Error('the server ended')));
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  const page = await browser.newPage();
-  page.setDefaultTimeout(0);
-  await page.goto(`http://127.0.0.1:${port}/e2e/harness/media.html${process.env.BENCH_MT === '1' ? '?mt=1' : ''}`);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-  return {
-    page,
+  const mt = process.env.BENCH_MT;
+  const url = `http://127.0.0.1:${port}/e2e/harness/media.html${mt === '0' || mt === '1' ? `?mt=${mt}` : ''}`;
+  const open = async (): Promise<Page> => {
+    const page = await (await browser.newContext()).newPage();
+    page.setDefaultTimeout(0);
+    await page.goto(url);
+    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    return page;
+  };
+  const h: Harness = {
+    page: await open(),
     browser,
-    server,
+    async reopen() {
+      await h.page.context().close();
+      h.page = await open();
+      return h.page;
+    },
     async close() {
       await browser.close();
-      try {
-        process.kill(-server.pid!, 'SIGTERM');
-      } catch {
-        /* already gone */
-      }
+      stopServer();
     },
   };
+  return h;
 }
 
 /** The command list: a generated take, then the kinds of work the video pipeline does. */
@@ -121,37 +193,59 @@ function commands(d: string): { name: string; argv: string[] }[] {
   ];
 }
 
+type MediaApi = {
+  run(a: string[], keep?: boolean): Promise<{ success: boolean; log: string; ms: number }>;
+  docsPath(n: string): Promise<string>;
+  stats(): Promise<Record<string, number>>;
+};
+
 async function main(): Promise<void> {
   rmSync(join(benchDir, 'native'), { recursive: true, force: true });
   mkdirSync(join(benchDir, 'native'), { recursive: true });
   const native = commands(join(benchDir, 'native'));
-  const web = commands('');
   const h = await openHarness();
   try {
-    const rows: { name: string; native: number; wasm: number }[] = [];
+    // The browser side works in the app's documents directory with its work files kept in FFmpeg's memory, as
+    // the pipeline does: the page's copies are what lets a fallback run a command again over them.
+    const docs = (await h.page.evaluate(() => (window as unknown as { media: MediaApi }).media.docsPath('x'))).replace(/\/x$/, '');
+    const web = commands(docs);
+    const rows: { name: string; native: number; wasm: number; load: string }[] = [];
     for (let i = 0; i < native.length; i++) {
-      const t0 = performance.now();
-      const s = await execute(native[i].argv);
-      const tn = performance.now() - t0;
-      if (!ReturnCode.isSuccess(s.getReturnCode())) throw new Error(`native ${native[i].name} failed:\n${s.getAllLogsAsString()}`);
-      const r = await h.page.evaluate(
-        (argv) => (window as unknown as { media: { run(a: string[]): Promise<{ success: boolean; log: string; ms: number }> } }).media.run(argv),
-        web[i].argv,
-      );
-      if (!r.success) throw new Error(`wasm ${web[i].name} failed:\n${r.log}`);
-      rows.push({ name: native[i].name, native: tn, wasm: r.ms });
-      console.error(`${native[i].name}: native ${tn.toFixed(0)} ms, wasm ${r.ms} ms`);
+      const load = machineLoad();
+      // Alternating which side goes first spreads the shared machine's changing load over both.
+      const runNative = async () => {
+        const t0 = performance.now();
+        const s = await execute(native[i].argv);
+        if (!ReturnCode.isSuccess(s.getReturnCode())) throw new Error(`native ${native[i].name} failed:\n${s.getAllLogsAsString()}`);
+        return performance.now() - t0;
+      };
+      const runWeb = async () => {
+        const r = await h.page.evaluate((argv) => (window as unknown as { media: MediaApi }).media.run(argv, true), web[i].argv);
+        if (!r.success) throw new Error(`wasm ${web[i].name} failed:\n${r.log}`);
+        return r.ms;
+      };
+      let tn = 0;
+      let tw = 0;
+      if (i % 2 === 0) {
+        tn = await runNative();
+        tw = await runWeb();
+      } else {
+        tw = await runWeb();
+        tn = await runNative();
+      }
+      rows.push({ name: native[i].name, native: tn, wasm: tw, load });
+      console.error(`${native[i].name}: native ${tn.toFixed(0)} ms, wasm ${tw} ms (load ${load})`);
     }
     let tn = 0;
     let tw = 0;
-    console.log('command                     native ms   wasm ms   ratio');
+    console.log('command                     native ms   wasm ms   ratio   load (1/5/15 min)');
     for (const r of rows) {
       tn += r.native;
       tw += r.wasm;
-      console.log(`${r.name.padEnd(26)} ${r.native.toFixed(0).padStart(9)} ${r.wasm.toFixed(0).padStart(9)} ${(r.wasm / r.native).toFixed(2).padStart(7)}`);
+      console.log(`${r.name.padEnd(26)} ${r.native.toFixed(0).padStart(9)} ${r.wasm.toFixed(0).padStart(9)} ${(r.wasm / r.native).toFixed(2).padStart(7)}   ${r.load}`);
     }
     console.log(`${'total'.padEnd(26)} ${tn.toFixed(0).padStart(9)} ${tw.toFixed(0).padStart(9)} ${(tw / tn).toFixed(2).padStart(7)}`);
-    const st = await h.page.evaluate(() => (window as unknown as { media: { stats(): Promise<Record<string, number>> } }).media.stats());
+    const st = await h.page.evaluate(() => (window as unknown as { media: MediaApi }).media.stats());
     console.log(
       `wasm core: ${st.multiThread ? 'multi-thread' : 'single-thread'}; loads ${st.loads} (${(st.loadMs / 1000).toFixed(1)} s), ` +
         `multi-thread loads ${st.multiThreadLoads}, fallbacks to single-thread ${st.multiThreadFallbacks}`,

@@ -23,11 +23,17 @@ export function makeVideoFixture(dir: string, opts: { width?: number; height?: n
   const take = join(dir, 'take.mp4');
   const frame = join(dir, 'frame.png');
   const sound = join(dir, 'sound.m4a');
-  run(['-f', 'lavfi', '-i', `testsrc2=s=${width}x${height}:r=30:d=${seconds}`, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', take]);
-  // A border in the colours of the app around a transparent middle, like a frame-with-items image.
+  // Moving everywhere, as a camera's picture is (sensor noise over a moving test pattern), so an encoder has real work in every frame.
+  run([
+    '-f', 'lavfi', '-i', `testsrc2=s=${width}x${height}:r=30:d=${seconds}`,
+    '-vf', 'noise=alls=12:allf=t+u', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', take,
+  ]);
+  // A border in the colours of the app around a transparent middle with a half-transparent band, like a frame-with-items image.
+  // The alpha is set per pixel: drawing a box with a transparent colour would blend, and leave the frame opaque.
+  const inside = 'between(X,W*0.05,W*0.95)*between(Y,H*0.05,H*0.95)';
   run([
     '-f', 'lavfi', '-i', `color=c=0xB73C8E:s=${frameWidth}x${frameHeight},format=rgba`,
-    '-vf', `drawbox=x=${Math.round(frameWidth * 0.05)}:y=${Math.round(frameHeight * 0.05)}:w=${Math.round(frameWidth * 0.9)}:h=${Math.round(frameHeight * 0.9)}:color=black@0.0:t=fill`,
+    '-vf', `geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='if(${inside},if(between(Y,H*0.8,H*0.88),128,0),255)'`,
     '-frames:v', '1', frame,
   ]);
   run(['-f', 'lavfi', '-i', `sine=frequency=440:duration=${soundSeconds}`, '-c:a', 'aac', '-b:a', '64k', sound]);

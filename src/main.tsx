@@ -68,10 +68,14 @@ export const appRoutes: RouteTable = {
     ),
     sharedElements: ['kavumi_logo', 'circle_btn'],
   },
-  [editEventRouteName]: lazyScreen(
-    () => import('@/features/profile/presentation/views/events/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
-    (event) => ({ event: event as Event }),
-  ),
+  // The system back does nothing on the editor: it is left through its own back button.
+  [editEventRouteName]: {
+    build: lazyScreen(
+      () => import('@/features/profile/presentation/views/events/edit_event/edit_event_screen').then((m) => m.EditEventScreen),
+      (event) => ({ event: event as Event }),
+    ),
+    options: { canPop: false },
+  },
   [storeRouteName]: lazyScreen(() => import('@/features/store/presentation/screens/store_screen').then((m) => m.StoreScreen)),
   [catalogueViewRoutes.frame]: lazyScreen(
     () => import('@/features/store/presentation/views/all_frame_view').then((m) => m.AllFrameView),
@@ -117,6 +121,18 @@ const appStyle = {
   background: 'white',
 } as CSSProperties;
 
+/** Browser tests compare the editor's canvas with the layout composed from what was saved. */
+function exposeEditorForBrowserTests(registry: ProviderRegistry): void {
+  exposeForBrowserTests('__kavumiEditor', {
+    provider: () => registry.read(EditEventProvider),
+    composeSavedPhotoLayout: async (pixelWidth: number, background?: string) => {
+      const m = await import('@/features/profile/presentation/views/events/edit_event/widgets/photo_settings/photo_layout_export');
+      const png = await m.composeSavedPhotoLayout(registry.read(EditEventProvider), registry.read(SignInProvider), pixelWidth, background);
+      return `data:image/png;base64,${btoa(Array.from(png, (b) => String.fromCharCode(b)).join(''))}`;
+    },
+  });
+}
+
 /** Builds the app in the current language; every language change rebuilds it. */
 function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
   const language = useWatch(AppLanguageProvider);
@@ -136,6 +152,7 @@ function LanguageConsumer({ navigator }: { navigator: NavigatorState }) {
 export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguageProvider }) {
   const [registry] = useState(() => {
     const r = new ProviderRegistry(appProviders(appLanguageProvider));
+    exposeEditorForBrowserTests(r);
     // Steps whose screens belong to later work (a failed capture, the offline lists) are driven from here.
     exposeForBrowserTests('__kavumiOffline', {
       ErrorReportService,

@@ -1,6 +1,6 @@
 // Hands the browser binding and the video pipeline to Playwright, which drives them through page.evaluate.
 import { CameraProvider } from '@/core/providers/camera_provider';
-import { VideosServices, type PipelineVideoSettings } from '@/core/services/videos/videos_services';
+import { buildEncoderOptions, VideosServices, type PipelineVideoSettings, type PreviewEditorState } from '@/core/services/videos/videos_services';
 import type { LanguageCode } from '@/core/l10n/l10n';
 import {
   configureFfmpeg, execute, executeAsync, ffmpegBackend, observeSessions, probe, releaseWorkFile, ReturnCode, setFfmpegBackend, storeWorkFile, workFileSize,
@@ -52,6 +52,36 @@ async function editVideo(takePath: string, settings: PipelineVideoSettings, lang
   return { out, ms, texts, info, commands, onDevice };
 }
 
+type StepName = 'bounce' | 'collage' | 'disco' | 'snapshot' | 'compress';
+
+/** One step of the pipeline on its own, at an output size: an effect or the compression. Gives the result's probe. */
+async function videoStep(step: StepName, input: string, frame: string, width: number, height: number) {
+  const V = VideosServices;
+  V.isProcessingCancelled = false;
+  V.videoWidth = width;
+  V.videoHeight = height;
+  V.encoderOptions = buildEncoderOptions(V.videoBitrate);
+  const out =
+    step === 'bounce' ? await V.applyBounceEffect(input)
+    : step === 'collage' ? await V.applyCollageEffect(input)
+    : step === 'disco' ? await V.applyDiscoEffect(input)
+    : step === 'snapshot' ? await V.applySnapshotEffect(frame, input)
+    : ((await V.compress(input)) ?? '');
+  return { out, info: out ? await probe(out) : null };
+}
+
+/** The editor's preview render over the bundled sample clips, with this editor state. */
+async function editPreview(frame: string, editor: PreviewEditorState) {
+  VideosServices.isProcessingCancelled = false;
+  VideosServices.readPreviewEditor = () => editor;
+  try {
+    const out = await VideosServices.editPreviewVideo(frame, 'en');
+    return { out, info: out ? await probe(out) : null };
+  } finally {
+    VideosServices.readPreviewEditor = null;
+  }
+}
+
 async function stats() {
   const b = (await ffmpegBackend()) as unknown as { stats?: Record<string, number>; loads?: number; usesMultiThread?: boolean };
   return { ...(b.stats ?? {}), loads: b.loads ?? 0, multiThread: b.usesMultiThread ? 1 : 0 };
@@ -80,7 +110,7 @@ function configure(wasm: WasmFfmpegOptions, fakeCore?: 'hang-load' | 'hang-exec'
 }
 
 const params = new URLSearchParams(location.search);
-if (params.get('mt') === '1') configureFfmpeg({ wasm: { multiThread: true } });
+if (params.get('mt') === '1' || params.get('mt') === '0') configureFfmpeg({ wasm: { multiThread: params.get('mt') === '1' } });
 
 async function docsPath(name: string): Promise<string> {
   return (await files.getApplicationDocumentsDirectory()).child(name);
@@ -90,6 +120,6 @@ async function exists(path: string): Promise<boolean> {
   return files.exists(path);
 }
 
-const api = { run, runCancelled, probe, loads, putFile, editVideo, stats, configure, docsPath, exists, workFileSize, storeWorkFile, releaseWorkFile };
+const api = { run, runCancelled, probe, loads, putFile, editVideo, videoStep, editPreview, stats, configure, docsPath, exists, workFileSize, storeWorkFile, releaseWorkFile };
 (window as unknown as { media: typeof api }).media = api;
 document.getElementById('state')!.textContent = 'ready';

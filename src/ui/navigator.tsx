@@ -62,6 +62,8 @@ export type RouteBuilder = (args: unknown) => ReactNode;
 export interface RouteEntry {
   build: RouteBuilder;
   sharedElements?: readonly string[];
+  /** Options of its own, such as a screen the back button must not close. */
+  options?: Omit<RouteOptions, 'name' | 'arguments'>;
 }
 
 /** Named routes: a bare builder, or an entry with its shared elements. */
@@ -133,7 +135,7 @@ export class NavigatorState extends ChangeNotifier {
   namedRoute<R = unknown>(name: string, args?: unknown): Route<R> {
     const entry = this.namedRoutes[name];
     if (!entry) throw new Error(`Unknown route ${name}`);
-    return makeRoute<R>(() => entry.build(args), { name, arguments: args, sharedElements: entry.sharedElements });
+    return makeRoute<R>(() => entry.build(args), { ...entry.options, name, arguments: args, sharedElements: entry.sharedElements });
   }
 
   /**

@@ -48,4 +48,10 @@ export abstract class EditorProfileView extends ChangeNotifier {
   /** The owned sounds of the profile's user; empty before a user is handed over. */
   abstract readonly ownedSounds: BoughtSound[];
   abstract updateCurrentEvent(event: Event): void;
+  /** The cover picked on the Event tab during this visit; dropped when the editor is left. */
+  abstract coverImageFile: string | null;
+  /** The category chosen on the Event tab: {es, en, fr, value}, or empty. */
+  abstract selectedCategory: Record<string, unknown>;
+  /** Saves the event's name, category and cover; true on success (it then closes the screen itself). */
+  abstract updateEvent(category: Record<string, string>, opts?: { fromSaveDialog?: boolean }): Promise<boolean>;
 }

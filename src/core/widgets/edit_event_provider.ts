@@ -38,14 +38,18 @@ import { updateTextItem } from './edit_event/stack_operations/update_text_item';
 import { initEventPhotoSettings, savePhotoSettings } from './edit_event/photo_settings_persistence';
 import { initEventVideoSettings } from './edit_event/video_settings_load';
 import { saveVideoSettings, takeVideoFrameScreenshot } from './edit_event/video_settings_save';
+import { backAction, changeSelectedTab, showDialogSave, type EditorTab } from './edit_event/editor_screen_actions';
+import type { Route } from '@/ui/navigator';
 
 export { StackWidgetPositionAction } from './edit_event/stack_operations/run_stack_widget_position_action';
 
 /** The decoration picker's tabs. */
 export enum StickersFramesTextsTab {
+  none = 'none',
+  text = 'text',
   sticker = 'sticker',
   frame = 'frame',
-  text = 'text',
+  effect = 'effect',
 }
 
 /** One sound of the event: the file on the phone and the address it is stored under. */
@@ -59,6 +63,9 @@ export interface SoundEntry {
 export interface CameraDescription {
   name: string;
   lensDirection?: string;
+  /** The browser's id of the camera, where the device list gave one. */
+  deviceId?: string;
+  label?: string;
 }
 
 const emptyPhotoSettings = () => new EventPhotoSettings({}, 0, 0, {}, '', []);
@@ -115,6 +122,8 @@ export class EditEventProvider extends ChangeNotifier {
   videoSheetOpen = false;
   textSheetOpen = false;
   contentSheetOpen = false;
+  /** The editor screen's route while it is open (a save that closes it is told apart from one that does not). */
+  editorRoute: Route | null = null;
 
   // --- photo settings
 
@@ -385,6 +394,20 @@ export class EditEventProvider extends ChangeNotifier {
   }
   updateTextItem(isPhoto: boolean, item: EditableItem): void {
     this.run(updateTextItem, isPhoto, { item });
+  }
+
+  // --- the editor screen
+
+  /** 0 Event, 1 Photo, 2 Video; the tab's guide shows first while it is switched on. */
+  changeSelectedTab(index: number): Promise<void> {
+    return changeSelectedTab(this, index);
+  }
+  showDialogSave(tab: EditorTab): Promise<boolean> {
+    return showDialogSave(this, tab);
+  }
+  /** The editor header's back button. */
+  backAction(): Promise<void> {
+    return backAction(this);
   }
 
   // --- loads and saves

@@ -32,7 +32,16 @@ export type IconName =
   | 'change'
   | 'share'
   | 'cloud_outline'
-  | 'hide_image';
+  | 'hide_image'
+  | 'print'
+  | 'settings'
+  | 'pinch'
+  | 'cleaning'
+  | 'photo_size_select'
+  | 'delete_forever'
+  | 'rotate_left'
+  | 'check'
+  | 'add_circle_outline';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -208,6 +217,59 @@ const shapes: Record<IconName, ReactElement> = {
     <g {...stroke}>
       <rect x="3" y="3" width="18" height="18" rx="2" />
       <path d="M3 17l5-5 4 4 3-3 6 6M3 3l18 18" />
+    </g>
+  ),
+  print: (
+    <g {...stroke}>
+      <path d="M7 9V3h10v6M7 17H4v-7a1 1 0 0 1 1-1h14a1 1 0 0 1 1 1v7h-3" />
+      <path d="M7 14h10v7H7z" />
+    </g>
+  ),
+  settings: (
+    <g fill="none" stroke="currentColor" strokeLinecap="round">
+      <circle cx="12" cy="12" r="6" strokeWidth="2.4" />
+      <circle cx="12" cy="12" r="2.2" strokeWidth="2" />
+      <path strokeWidth="3.2" d="M18.00 12.00L21.20 12.00 M16.24 16.24L18.51 18.51 M12.00 18.00L12.00 21.20 M7.76 16.24L5.49 18.51 M6.00 12.00L2.80 12.00 M7.76 7.76L5.49 5.49 M12.00 6.00L12.00 2.80 M16.24 7.76L18.51 5.49" />
+    </g>
+  ),
+  pinch: (
+    <g {...stroke}>
+      <path d="M9 13V5.5a1.5 1.5 0 0 1 3 0V12M12 11.5a1.5 1.5 0 0 1 3 0V13M15 12.5a1.5 1.5 0 0 1 3 0V16a5 5 0 0 1-5 5h-1.5a5 5 0 0 1-4-2L5 16a1.5 1.5 0 0 1 2.3-1.9L9 16" />
+      <path d="M3 3l3 3M3 3v3M3 3h3M21 3l-3 3M21 3v3M21 3h-3" />
+    </g>
+  ),
+  cleaning: (
+    <g {...stroke}>
+      <path d="M14 3l-3 8M7 12h9l2 9H5z" />
+      <path d="M9 16v5M13 16v5" />
+    </g>
+  ),
+  photo_size_select: (
+    <g {...stroke}>
+      <path d="M3 9V5a2 2 0 0 1 2-2h4M15 3h4a2 2 0 0 1 2 2v4M21 15v4a2 2 0 0 1-2 2h-4" />
+      <path d="M3 13h8v8H3zM4 20l3-3 2 2 2-2" />
+    </g>
+  ),
+  delete_forever: (
+    <g {...stroke}>
+      <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11l4 5M14 11l-4 5" />
+    </g>
+  ),
+  rotate_left: (
+    <g {...stroke}>
+      <path d="M4 4v5h5" />
+      <path d="M5 9a8 8 0 1 1-1 5" />
+    </g>
+  ),
+  check: (
+    <g {...stroke}>
+      <path d="M5 12.5l4.5 4.5L19 7.5" />
+    </g>
+  ),
+  add_circle_outline: (
+    <g {...stroke}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 8v8M8 12h8" />
     </g>
   ),
 };

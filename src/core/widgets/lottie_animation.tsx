@@ -17,16 +17,19 @@ export function LottieAnimation({ asset, width, height, loop = true, style }: Lo
     let cancelled = false;
     let anim: { destroy(): void } | undefined;
     // The player touches the DOM when loaded, so it is fetched only where one exists.
-    void import('lottie-web/build/player/lottie_light').then(({ default: lottie }) => {
-      if (cancelled || !ref.current) return;
-      anim = lottie.loadAnimation({
-        container: ref.current,
-        renderer: 'svg',
-        loop,
-        autoplay: true,
-        path: assetUrl(asset),
-      });
-    });
+    void import('lottie-web/build/player/lottie_light')
+      .then(({ default: lottie }) => {
+        if (cancelled || !ref.current) return;
+        anim = lottie.loadAnimation({
+          container: ref.current,
+          renderer: 'svg',
+          loop,
+          autoplay: true,
+          path: assetUrl(asset),
+        });
+      })
+      // A player that cannot start (no drawing surface) leaves the box empty; the screen goes on.
+      .catch((e) => console.log('LottieAnimation, player load error: ', e));
     return () => {
       cancelled = true;
       anim?.destroy();

@@ -34,16 +34,19 @@ export function setFfmpegBackend(b: FfmpegBackend | null): void {
   backend = b ? Promise.resolve(b) : null;
 }
 
-/** Preference (bool) that turns the multi-thread wasm core on; `configureFfmpeg({ wasm: { multiThread } })` overrides it. */
+/**
+ * Preference (bool) for the multi-thread wasm core: on unless set to false (it needs a cross-origin isolated
+ * page, else the single-thread core runs); `configureFfmpeg({ wasm: { multiThread } })` overrides it.
+ */
 export const multiThreadPreferenceKey = 'ffmpegMultiThreadCore';
 
 async function multiThreadSetting(): Promise<boolean> {
   if (wasmOptions.multiThread !== undefined) return wasmOptions.multiThread;
   try {
     const { SharedPreferences } = await import('@/platform/preferences/preferences');
-    return (await SharedPreferences.getInstance()).getBool(multiThreadPreferenceKey) ?? false;
+    return (await SharedPreferences.getInstance()).getBool(multiThreadPreferenceKey) ?? true;
   } catch {
-    return false;
+    return true;
   }
 }
 

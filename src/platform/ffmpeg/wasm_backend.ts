@@ -1,6 +1,7 @@
 import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
+import coreWorkerURL from './core_worker.js?worker&url';
 import { parseConcatList } from './concat_list';
 import type { FfmpegFileBridge } from './file_bridge';
 import { parseProbeJson } from './probe_json';
@@ -14,7 +15,7 @@ export interface CoreUrls {
 }
 
 export interface WasmFfmpegOptions {
-  /** Use the multi-thread core the app serves (needs cross-origin isolation). Off unless set: it hangs on some Chromium builds. */
+  /** Use the multi-thread core the app serves (needs cross-origin isolation); on unless set to false. */
   multiThread?: boolean;
   /** The multi-thread core's files, in place of the app's own (tests). Given, it is used as `multiThread` would be. */
   multiThreadCore?: CoreUrls | null;
@@ -24,6 +25,8 @@ export interface WasmFfmpegOptions {
   multiThreadStallMs?: number;
   /** Bytes of device files kept mirrored in FFmpeg's memory between commands. */
   cacheBudgetBytes?: number;
+  /** Bytes of kept work files whose copy the page holds; beyond it the oldest are written to the device, in the background. */
+  backupBudgetBytes?: number;
 }
 
 // Signs in a log that the core is no longer usable; the next command gets a fresh one.
@@ -36,16 +39,19 @@ interface Mirrored {
   lastUse: number;
 }
 
-/** An output kept in FFmpeg's memory only. The multi-thread core keeps a copy here too: its stall fallback reloads the core and runs the command again. */
+/**
+ * An output kept in FFmpeg's memory, not on the device. The page holds a copy: a crash, a cancel or the
+ * stall fallback reloads the core, and the copy is put back when a command needs the file again.
+ */
 interface Held {
   size: number;
-  backup: Uint8Array | null;
+  backup: Uint8Array;
   /** False after a reload, until the copy is put back. */
   resident: boolean;
+  order: number;
+  /** The copy being written to the device under the file's name; once there, it is a device file like any other. */
+  writing: Promise<boolean> | null;
 }
-
-/** A command needs a kept work file that a core reload took with it. */
-class LostWorkFile extends Error {}
 
 interface Plan {
   inputs: string[];
@@ -67,13 +73,14 @@ export class WasmFfmpegBackend implements FfmpegBackend {
   private readonly mirrored = new Map<string, Mirrored>();
   private readonly dirs = new Set<string>();
   private readonly held = new Map<string, Held>();
-  /** Kept work files gone with a reloaded core: a command needing one fails, never runs without it. */
-  private readonly lost = new Set<string>();
+  private heldBytes = 0;
   private useCounter = 0;
   /** How many times a core has been loaded; a crash or a cancel makes the next command load one. */
   loads = 0;
   /** Where the time goes: milliseconds loading cores, running commands, moving files in and out, and the bytes moved. */
-  readonly stats = { loadMs: 0, execMs: 0, inMs: 0, outMs: 0, bytesIn: 0, bytesOut: 0, bytesKept: 0, multiThreadLoads: 0, multiThreadFallbacks: 0 };
+  readonly stats = {
+    loadMs: 0, execMs: 0, inMs: 0, outMs: 0, bytesIn: 0, bytesOut: 0, bytesKept: 0, peakKeptBytes: 0, bytesRestored: 0, multiThreadLoads: 0, multiThreadFallbacks: 0,
+  };
   private readonly options: WasmFfmpegOptions;
 
   constructor(
@@ -91,7 +98,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
   private wantsMultiThread(): boolean {
     return (
       !this.multiThreadFailed &&
-      (!!this.options.multiThreadCore || !!this.options.multiThread) &&
+      (!!this.options.multiThreadCore || this.options.multiThread !== false) &&
       typeof crossOriginIsolated !== 'undefined' &&
       crossOriginIsolated
     );
@@ -136,8 +143,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
         const text = (await ff.readFile(out, 'utf8').catch(() => '')) as string;
         await ff.deleteFile(out).catch(() => undefined);
         return text ? parseProbeJson(text) : null;
-      } catch (e) {
-        if (e instanceof LostWorkFile) return null;
+      } catch {
         this.broken = true;
         return null;
       }
@@ -150,41 +156,78 @@ export class WasmFfmpegBackend implements FfmpegBackend {
 
   release(path: string): Promise<boolean> {
     return this.enqueue(async () => {
-      const h = this.held.get(path);
-      const had = !!h || this.lost.delete(path);
-      this.held.delete(path);
+      // A copy on its way to the device makes it a device file, which the caller deletes.
+      await this.held.get(path)?.writing;
+      const h = this.forget(path);
       if (h?.resident && this.ff) await this.ff.deleteFile(path).catch(() => undefined);
-      return had;
+      return !!h;
     });
   }
 
   store(path: string): Promise<boolean> {
     return this.enqueue(async () => {
       const h = this.held.get(path);
-      if (!h) return !this.lost.has(path);
-      const bridge = this.bridge;
-      if (!bridge) return true;
+      if (!h) return true;
+      const t0 = performance.now();
+      const ok = await this.writeOut(path, h);
+      this.stats.outMs += performance.now() - t0;
+      return ok;
+    });
+  }
+
+  /**
+   * Writes a kept work file's copy to the device under its own name; from then on it is a device file
+   * like any other, still mirrored in FFmpeg's memory where it was there. False (and the copy kept) when
+   * the device refuses it.
+   */
+  private writeOut(path: string, h: Held): Promise<boolean> {
+    const bridge = this.bridge;
+    if (!bridge) return Promise.resolve(false);
+    h.writing ??= (async () => {
       try {
-        const t0 = performance.now();
-        // A core that crashed since is reloaded first: what it held then counts as lost, or comes back from its copy.
-        const ff = this.broken ? await this.ensureLoaded() : this.ff;
-        const still = this.held.get(path);
-        if (!still) return false;
-        const data = still.resident && ff ? ((await ff.readFile(path)) as Uint8Array) : still.backup;
-        if (!data) return false;
-        this.stats.bytesOut += data.byteLength;
-        await bridge.write(path, data);
-        this.held.delete(path);
-        if (still.resident) {
-          const st = await bridge.stat(path);
-          this.mirrored.set(path, { size: st?.size ?? data.byteLength, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
-        }
-        this.stats.outMs += performance.now() - t0;
-        return true;
+        await bridge.write(path, h.backup);
       } catch {
+        h.writing = null;
         return false;
       }
-    });
+      this.stats.bytesOut += h.size;
+      if (this.held.get(path) === h) {
+        this.forget(path);
+        if (h.resident) {
+          const st = await bridge.stat(path);
+          this.mirrored.set(path, { size: st?.size ?? h.size, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
+        }
+      }
+      return true;
+    })();
+    return h.writing;
+  }
+
+  private forget(path: string): Held | undefined {
+    const h = this.held.get(path);
+    if (h) {
+      this.held.delete(path);
+      this.heldBytes -= h.size;
+    }
+    return h;
+  }
+
+  /**
+   * Past the budget, the oldest kept work files are written to the device while the next commands run,
+   * so the page holds little more than the budget. A device that refuses one leaves its copy in memory:
+   * over the budget, but nothing lost.
+   */
+  private spill(): void {
+    const budget = this.options.backupBudgetBytes ?? 256 * 1024 * 1024;
+    let pending = 0;
+    for (const h of this.held.values()) if (!h.writing) pending += h.size;
+    const byAge = [...this.held].sort((a, b) => a[1].order - b[1].order);
+    for (const [path, h] of byAge) {
+      if (pending <= budget) break;
+      if (h.writing) continue;
+      pending -= h.size;
+      void this.writeOut(path, h);
+    }
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
@@ -200,10 +243,6 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       ff = await this.ensureLoaded();
       plan = await this.prepare(ff, argv);
     } catch (e) {
-      if (e instanceof LostWorkFile) {
-        onLog(e.message);
-        return 1;
-      }
       onLog(`FFmpeg could not start: ${String(e)}`);
       this.broken = true;
       return 1;
@@ -268,13 +307,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     this.broken = false;
     this.mirrored.clear();
     this.dirs.clear();
-    for (const [path, h] of [...this.held]) {
-      if (h.backup) h.resident = false;
-      else {
-        this.held.delete(path);
-        this.lost.add(path);
-      }
-    }
+    for (const h of this.held.values()) h.resident = false;
   }
 
   private async ensureLoaded(): Promise<FFmpeg> {
@@ -296,7 +329,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       const ok = await Promise.race([
         (async () => {
           const urls = this.options.multiThreadCore ?? (await import('./mt_core_urls')).multiThreadCoreUrls();
-          await ff.load(urls);
+          await ff.load({ ...urls, classWorkerURL: absolute(coreWorkerURL) });
           return true;
         })().catch(() => false),
         new Promise<boolean>((r) => (timer = setTimeout(() => r(false), limit))),
@@ -314,7 +347,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       this.stats.multiThreadFallbacks++;
     }
     const ff = this.newCore();
-    await ff.load({ coreURL: new URL(coreURL, location.href).href, wasmURL: new URL(wasmURL, location.href).href });
+    await ff.load({ coreURL: absolute(coreURL), wasmURL: absolute(wasmURL), classWorkerURL: absolute(coreWorkerURL) });
     this.ff = ff;
     this.multiThread = false;
     this.loads++;
@@ -369,17 +402,17 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     const bridge = this.bridge!;
     const h = this.held.get(path);
     if (h) {
-      if (!h.resident && h.backup) {
+      if (!h.resident) {
         const t0 = performance.now();
         await this.makeDirs(ff, parentOf(path));
         await ff.writeFile(path, new Uint8Array(h.backup)); // a copy: the write hands its buffer to the worker
         h.resident = true;
         this.stats.inMs += performance.now() - t0;
         this.stats.bytesIn += h.size;
+        this.stats.bytesRestored += h.size;
       }
       return;
     }
-    if (this.lost.has(path)) throw new LostWorkFile(`FFmpeg lost the work file ${path} when its core was reloaded`);
     const st = await bridge.stat(path);
     if (!st) return; // FFmpeg itself reports the missing input, as natively
     const m = this.mirrored.get(path);
@@ -408,6 +441,7 @@ export class WasmFfmpegBackend implements FfmpegBackend {
       const nodes = await ff.listDir(dir).catch(() => []);
       for (const n of nodes) if (!n.isDir && re.test(n.name)) outs.push(`${dir}/${n.name}`);
     }
+    let kept = false;
     for (const p of outs) {
       let data: Uint8Array;
       try {
@@ -416,25 +450,30 @@ export class WasmFfmpegBackend implements FfmpegBackend {
         continue; // not written by this command (an option value that happened to look like a path)
       }
       const size = data.byteLength;
-      this.lost.delete(p);
+      // An older version on its way to the device lands first, so what follows sees it there.
+      await this.held.get(p)?.writing;
+      this.forget(p);
       // Kept only where no device file of that name exists, so the device never shows an older version of it.
       if (keep && plain.has(p) && !(await bridge.stat(p))) {
         this.mirrored.delete(p);
-        this.held.set(p, { size, backup: this.multiThread ? data : null, resident: true });
+        this.held.set(p, { size, backup: data, resident: true, order: ++this.useCounter, writing: null });
+        this.heldBytes += size;
         this.stats.bytesKept += size;
+        this.stats.peakKeptBytes = Math.max(this.stats.peakKeptBytes, this.heldBytes);
+        kept = true;
         continue;
       }
-      this.held.delete(p);
       this.stats.bytesOut += size;
       await bridge.write(p, data);
       const st = await bridge.stat(p);
       this.mirrored.set(p, { size: st?.size ?? size, modified: st?.modified ?? 0, lastUse: ++this.useCounter });
     }
+    if (kept) this.spill();
   }
 
   private async discard(ff: FFmpeg, plan: Plan): Promise<void> {
     for (const p of plan.outputs) {
-      this.held.delete(p);
+      this.forget(p);
       await ff.deleteFile(p).catch(() => undefined);
     }
   }
@@ -468,6 +507,10 @@ export class WasmFfmpegBackend implements FfmpegBackend {
     await ff.createDir(dir).catch(() => undefined); // already there
     this.dirs.add(dir);
   }
+}
+
+function absolute(url: string): string {
+  return new URL(url, location.href).href;
 }
 
 function parentOf(path: string): string {

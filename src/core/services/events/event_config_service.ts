@@ -98,7 +98,10 @@ export class EventConfigService {
       const snapshot = await event.get();
       const data = snapshot.data();
       if (!snapshot.exists || !data) throw new Error(`The event ${eventId} no longer exists`);
-      await db.collection('deleted_events').doc(eventId).set({ ...data, deletion_date: new Date() });
+      await db
+        .collection('deleted_events')
+        .doc(eventId)
+        .set({ ...data, deletion_date: new Date() });
       await event.delete();
       context.read(EventListOwner).deleteLocalEvent(eventId);
       LoadingDialog.hide();

@@ -59,10 +59,15 @@ const families: Record<string, () => Promise<unknown>> = {
   'Updock': () => import('@fontsource/updock/latin-400.css'),
 };
 
+/** Families texts fall back to; loadable by name but not offered as decorative choices. */
+const fallbackFamilies: Record<string, () => Promise<unknown>> = {
+  'Cabin': () => import('@fontsource/cabin/latin-400.css'),
+};
+
 const loaded = new Map<string, Promise<boolean>>();
 
 export class FontLoader {
-  /** The families that can be loaded by name. */
+  /** The decorative families that can be loaded by name. */
   static get families(): ReadonlySet<string> {
     return new Set(Object.keys(families));
   }
@@ -72,7 +77,7 @@ export class FontLoader {
    * (Node) it answers whether the family is known, without loading anything.
    */
   static loadFamily(name: string): Promise<boolean> {
-    const load = families[name];
+    const load = families[name] ?? fallbackFamilies[name];
     if (!load) return Promise.resolve(false);
     if (typeof document === 'undefined' || !('fonts' in document)) return Promise.resolve(true);
     let p = loaded.get(name);

@@ -542,7 +542,8 @@ export class VideosServices {
     } finally {
       const made = V.chainFiles;
       V.chainFiles = null;
-      for (const p of made) if (p !== out) await releaseWorkFile(p).catch(() => false);
+      // Let go in memory, or deleted where one went to the device meanwhile.
+      for (const p of made) if (p !== out) await V.deleteFile(p);
     }
   }
 

@@ -15,14 +15,12 @@ import type { ProfileProvider } from './profile_provider';
 /** What the own-item operations need from the device; tests hand in their own. */
 export interface OwnItemDeps {
   pickFrame: () => Promise<string | null>;
-  pickSticker: () => Promise<string | null>;
   isImage: (bytes: Uint8Array) => Promise<boolean>;
   isAudio: (bytes: Uint8Array) => Promise<boolean>;
 }
 
 export const defaultOwnItemDeps = (): OwnItemDeps => ({
   pickFrame: () => pickFileToDevice(['png', 'jpg', 'jpeg']),
-  pickSticker: () => pickFileToDevice(['png']),
   isImage: async (bytes) => (await decodeImageSize(bytes)) !== null,
   isAudio: probesAsAudio,
 });
@@ -95,10 +93,6 @@ export async function selectFrameByUser(p: ProfileProvider): Promise<string | nu
   }
   p.userFrameFile = picked;
   return picked;
-}
-
-export function loadStickerByUser(p: ProfileProvider): Promise<string | null> {
-  return p.ownItemDeps.pickSticker();
 }
 
 /**

@@ -112,7 +112,8 @@ describe('createEvent', () => {
     expect(Array.from(record.bytesImageEvent)).toEqual(Array.from(png));
     expect(record.category.value).toBe('Weddings');
     // The dialog is gone, the Profile tab is selected, the details are shown and the editor is on top.
-    expect(p.names()).toEqual(['/main', editEventRouteName]);
+    // The details guide (its flag is on after sign-in) waits under the editor.
+    expect(p.names()).toEqual(['/main', 'custom_dialog_helper', editEventRouteName]);
     expect(p.d.registry.read(NavbarProvider).currentIndex).toBe(2);
     expect(p.profile.showDetailsEvent).toBe(true);
     expect(p.editor.eventJustCreated).toBe(true);
@@ -130,7 +131,8 @@ describe('createEvent', () => {
 
     const map: Record<string, unknown> = { ...(await newEventMap(p)), image_url: 'https://elsewhere.example/cover.png' };
     expect(await p.profile.createEvent(map)).toBe(true);
-    expect(p.names()).toEqual(['/main', editEventRouteName]);
+    // The details guide (its flag is on after sign-in) waits under the editor.
+    expect(p.names()).toEqual(['/main', 'custom_dialog_helper', editEventRouteName]);
     const record = p.d.signIn.eventsServices.events.find((r) => r.idEvent === map.id)!;
     expect(record.bytesImageEvent.length).toBe(0);
     expect((await FirebaseServices.db.doc(`events/${String(map.id)}`).get()).exists).toBe(true);
@@ -334,7 +336,8 @@ describe('deleteEvent', () => {
     // The cover stays in storage.
     expect((await FirebaseServices.storage.ref(`events/${id}/cover_image.jpg`).getMetadata()).size).toBe(png.length);
     expect(p.d.signIn.appUser.events.some((e) => e.id === id)).toBe(false);
-    expect(p.names()).toEqual(['/main', editEventRouteName]);
+    // The details guide (its flag is on after sign-in) waits under the editor.
+    expect(p.names()).toEqual(['/main', 'custom_dialog_helper', editEventRouteName]);
 
     confirm.mockResolvedValueOnce(true);
     await EventConfigService.deleteEvent(id);

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { ChangeNotifier } from '@/ui/change_notifier';
 import { clock } from '@/ui/clock';
 import type { BuildContext } from '@/ui/navigator';
@@ -18,6 +19,8 @@ import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { CodeUtils } from '@/core/utils/code_utils';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { LoadingDialog } from '@/core/utils/loading_dialog';
+import { CustomDialogHelper } from '@/core/utils/custom_dialog';
+import { HelpDetailsEventContent } from '@/core/widgets/helpers/help_details_event_content';
 import { popTopView } from '@/core/utils/route_helpers';
 import {
   Beauty,
@@ -114,11 +117,13 @@ export function splitShareText(value: string): { fileId: string; kind: string; p
 export interface ProfileDeps {
   storage: () => CloudStorage;
   pickImage: () => Promise<string | null>;
+  pickSticker: () => Promise<string | null>;
 }
 
 export const defaultProfileDeps = (): ProfileDeps => ({
   storage: () => FirebaseServices.storage,
   pickImage: () => pickFileToDevice(['png', 'jpg', 'jpeg']),
+  pickSticker: () => pickFileToDevice(['png']),
 });
 
 /** The state of the profile tab and of the event being worked on, for the whole run. */
@@ -466,6 +471,9 @@ export class ProfileProvider extends ChangeNotifier {
       console.log('Profile provider, updateShowDetailsEvent error:', e);
     }
     this.notifyListeners();
+    if (this.showDetailsEvent && (await ProfileProvider.detailsHelpWanted())) {
+      void CustomDialogHelper.show(createElement(HelpDetailsEventContent));
+    }
   }
 
   /** Whether the details help is still wanted (the preference is false when absent). */
@@ -626,6 +634,11 @@ export class ProfileProvider extends ChangeNotifier {
     return picked;
   }
 
+  /** One png file from the file dialog, copied into the app's files; none when nothing is picked. */
+  async loadStickerByUser(): Promise<string | null> {
+    return this.deps.pickSticker();
+  }
+
   // --- sharing ---------------------------------------------------------------------------
 
   /**
@@ -694,11 +707,6 @@ export class ProfileProvider extends ChangeNotifier {
   /** One png, jpg or jpeg file becomes `userFrameFile`; nothing picked keeps the previous one. */
   selectFrameByUser(): Promise<string | null> {
     return ownItems.selectFrameByUser(this);
-  }
-
-  /** One picked png file, not kept here. */
-  loadStickerByUser(): Promise<string | null> {
-    return ownItems.loadStickerByUser(this);
   }
 
   async addFrameByUser(item: ownItems.OwnItem): Promise<void> {

@@ -17,7 +17,7 @@ export function localCoverFile(signIn: SignInProvider, event: Event): string | n
 }
 
 /** An object URL for a device file while the component shows it. */
-function useDeviceFileUrl(path: string | null): string | null {
+export function useDeviceFileUrl(path: string | null): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
