@@ -188,6 +188,7 @@ test('an operator creates, lists, shares and deletes events; offline creation is
   // A home tile opens that event's details on the Profile tab.
   await page.getByTestId('event-tile-generic').first().click();
   await expect(page.getByTestId('details-event-view')).toBeVisible();
+  await page.getByTestId('help-details-event').getByTestId('help-close').click();
   await page.getByTestId('details-back').click();
 
   // Delete: Cancel changes nothing, Accept removes the card and the cloud document, a dated copy stays.
@@ -214,10 +215,9 @@ test('an operator creates, lists, shares and deletes events; offline creation is
   await page.route('**/connection_probe**', (route) => route.abort('internetdisconnected'));
   await context.setOffline(true);
   await expect(page.getByTestId('delete-event-btn')).toHaveCount(0, { timeout: 20_000 });
-  // The first outage says so in a dialog; the operator closes it.
-  const noConnection = page.getByRole('dialog').filter({ hasText: 'Sin conexión a internet' });
-  await noConnection.getByRole('button', { name: 'close' }).click();
-  await expect(noConnection).toHaveCount(0);
+  // The first outage after the loading is told once.
+  await expect(page.getByTestId('no-connection-dialog')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('no-connection-close').click();
   await page.getByTestId('event-banner-compact').click();
   await expectNotice(page, 'Sin conexión a internet no puedes crear eventos');
   await expect(page.getByTestId('create-event-dialog')).toHaveCount(0);

@@ -9,7 +9,7 @@ import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
 
 // Catalogue changes here must not reach other specs: this spec runs its own cloud, served like `npm start`.
 const shots = process.env.STORE_SHOTS_DIR ?? 'test-results/store-library';
-const port = Number(process.env.E2E_PORT ?? 4178) + 3;
+const port = Number(process.env.E2E_PORT ?? 4178) + 2;
 const adminLogin = { email: 'boss@kavumi.test', password: 'admin-secret-19' };
 const password = 'kavumi-123';
 const mail = `ana.maria.${Date.now().toString(36)}@kavumi.test`;
@@ -332,14 +332,12 @@ test('store and library: previews, catalogue paging, Get, own frames and sounds,
   await tablet.context.close();
 
   // Offline the chips do not react.
-  // The shell hears a loss of connection only after it has seen one connection change (it starts
-  // from "none"), so the network goes away, comes back, and goes away again.
-  for (const offline of [true, false, true]) {
-    await context.setOffline(offline);
-    await page.evaluate((off) => window.dispatchEvent(new Event(off ? 'offline' : 'online')), offline);
-    await page.waitForTimeout(500);
-  }
+  await page.route('**/connection_probe**', (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
   await expect(page.getByTestId('offline-mode')).toBeVisible({ timeout: 20_000 });
+  // The first outage after the loading is told once; the operator closes the notice.
+  await expect(page.getByTestId('no-connection-dialog')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('no-connection-close').click();
   // A grey chip is marked disabled; the tap still reaches it and changes nothing.
   await chips.nth(3).click({ force: true });
   await expect(chips.nth(2)).toHaveAttribute('data-selected', 'true');

@@ -18,7 +18,10 @@ import { handleConnectivityResult, seedConnection } from '@/core/services/intern
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
 import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
 import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
-import { createObjectUrl } from '@/platform/files/files';
+import { createObjectUrl, writeBytes } from '@/platform/files/files';
+import { SafeFilesOfflineServices } from '@/core/services/offline/safe_files_offline_services';
+import { OfflineDataService } from '@/core/services/offline/offline_data_service';
+import { VideosServices } from '@/core/services/videos/videos_services';
 import { exposeForBrowserTests } from '@/features/sign_in/testing/e2e_hook';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
 import { L10n } from '@/core/l10n/l10n';
@@ -30,6 +33,7 @@ import { LibraryActions } from '@/core/providers/library_actions';
 import { EventListOwner } from '@/core/providers/event_list_owner';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
+import { UploadProfileView } from '@/core/providers/upload_profile_view';
 import { SplashScreen } from '@/core/screens/splash_screen';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { editEventRouteName, ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
@@ -110,6 +114,8 @@ export function appProviders(appLanguageProvider: AppLanguageProvider) {
     provide(EditorProfileView, (r) => r.read(ProfileProvider)),
     // Event deletion drops the event from the account's list held by the profile state.
     provide(EventListOwner, (r) => r.read(ProfileProvider)),
+    // The upload worker's event-change replay and the media deletion work on the profile state.
+    provide(UploadProfileView, (r) => r.read(ProfileProvider)),
     // What the content tiles do: the store's Get and the profile's add dialogs.
     provide(LibraryActions, (r) => new AppLibraryActions(r)),
   ];
@@ -159,6 +165,15 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
       InternetConnectionService,
       profile: () => r.read(ProfileProvider),
       createObjectUrl,
+    });
+    // Captures reach the queue through the capture screen (later work); the browser tests queue them here.
+    exposeForBrowserTests('__kavumiUploads', {
+      SafeFilesOfflineServices,
+      OfflineDataService,
+      writeBytes,
+      getTempPath: (extension: string) => VideosServices.getTempPath(extension),
+      uploading: () => InternetConnectionService.isUploading,
+      holdUploading: () => InternetConnectionService.holdUploading(),
     });
     return r;
   });

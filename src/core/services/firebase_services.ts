@@ -171,61 +171,82 @@ export class FirebaseServices {
     }
   }
 
-  /**
-   * Stores bytes at a Storage path with the content type of `kind` ("image" image/jpeg,
-   * "video" video/mp4, anything else audio/mpeg); answers the download URL, or "" on any failure.
-   * An "audio" longer than 60 s is stored as its first 60 s; bytes FFprobe cannot read are not stored.
-   */
-  static async uploadFileFromBytes(bytes: Uint8Array, path: string, kind: string): Promise<string> {
-    const contentType = kind === 'image' ? 'image/jpeg' : kind === 'video' ? 'video/mp4' : 'audio/mpeg';
-    let task: UploadTask | null = null;
-    try {
-      const ref = FirebaseServices.storage.ref(path);
-      const data = kind === 'audio' ? await FirebaseServices.firstMinuteOf(bytes) : bytes;
-      if (!data) return '';
-      task = ref.putData(data, { contentType });
-      FirebaseServices.currentUploadTasks.push(task);
-      await task;
-      const url = await ref.getDownloadURL();
-      FirebaseServices.currentUploadTasks = FirebaseServices.currentUploadTasks.filter((t) => t !== task);
-      return url;
-    } catch (e) {
-      // A failed or cancelled task stays listed until the connection change empties the list.
-      console.log('FirebaseServices, uploadFileFromBytes error: ', e);
-      return '';
-    }
+  /** The content type of an upload, by the kind of file only. */
+  static contentTypeOf(kind: string): string {
+    return kind === 'image' ? 'image/jpeg' : kind === 'video' ? 'video/mp4' : 'audio/mpeg';
   }
 
-  /** The duration in seconds of audio bytes and the work file FFprobe read them from; throws when unreadable. */
+  /** Longest sound kept, in seconds; a longer one is cut to its first 60 s before it is stored. */
+  static readonly maxSoundSeconds = 60;
+
+  /**
+   * Writes the bytes to a new .mp3 work file and answers its duration (seconds, from FFprobe's format
+   * information) with the work file's path. Throws when FFprobe reads no duration (the work file is
+   * deleted then).
+   */
   static async getBytesDuration(bytes: Uint8Array): Promise<[number, string]> {
     const path = await VideosServices.getTempPath('mp3');
     await writeBytes(path, bytes);
-    const info = await probe(path);
-    if (!info || info.duration === null) {
+    const info = await probe(path).catch(() => null);
+    const duration = info?.duration ?? null;
+    if (duration === null || !Number.isFinite(duration)) {
       await VideosServices.deleteFile(path);
-      throw new Error('FFprobe found no duration in the sound');
+      throw new Error('FirebaseServices, getBytesDuration: no duration in the media information');
     }
-    return [info.duration, path];
+    return [duration, path];
   }
 
-  /** The sound as it is when it lasts 60.0 s or less, else its first 60 s; null when it cannot be read or cut. */
-  private static async firstMinuteOf(bytes: Uint8Array): Promise<Uint8Array | null> {
-    const [duration, probed] = await FirebaseServices.getBytesDuration(bytes);
-    if (duration <= 60.0) {
-      await VideosServices.deleteFile(probed);
-      return bytes;
-    }
-    const cut = await VideosServices.getTempPath('mp3');
+  /** The bytes to store for a sound: its first 60 s when it is longer, else the bytes as given; null when the cut fails. */
+  private static async soundBytes(bytes: Uint8Array): Promise<Uint8Array | null> {
+    const [duration, probeCopy] = await FirebaseServices.getBytesDuration(bytes);
     try {
-      const session = await execute(['-i', probed, '-ss', '0', '-t', '60', cut]);
-      if (!ReturnCode.isSuccess(session.getReturnCode())) {
-        console.log('Ffmpeg audio trim error: ' + session.getAllLogsAsString());
-        return null;
+      if (duration <= FirebaseServices.maxSoundSeconds) return bytes;
+      const cut = await VideosServices.getTempPath('mp3');
+      try {
+        const session = await execute(['-i', probeCopy, '-ss', '0', '-t', String(FirebaseServices.maxSoundSeconds), cut]);
+        if (!ReturnCode.isSuccess(session.getReturnCode())) {
+          console.log('Ffmpeg audio trim error: ' + session.getAllLogsAsString());
+          session.cancel();
+          return null;
+        }
+        session.cancel();
+        return await readBytes(cut);
+      } finally {
+        await VideosServices.deleteFile(cut);
       }
-      return await readBytes(cut);
     } finally {
-      await VideosServices.deleteFile(probed);
-      await VideosServices.deleteFile(cut);
+      await VideosServices.deleteFile(probeCopy);
+    }
+  }
+
+  /**
+   * Stores bytes at a Storage path with the content type of `kind` ("image" image/jpeg, "video"
+   * video/mp4, anything else audio/mpeg; "audio" longer than 60 s is cut to its first 60 s) and
+   * answers the download URL, or "" on any failure (a cancelled upload included). While it runs, its
+   * task is in `currentUploadTasks`, where a connection change cancels it.
+   */
+  static async uploadFileFromBytes(bytes: Uint8Array, path: string, kind: string): Promise<string> {
+    let task: UploadTask | null = null;
+    try {
+      const ref = FirebaseServices.storage.ref(path);
+      let data = bytes;
+      if (kind === 'audio') {
+        const cut = await FirebaseServices.soundBytes(bytes);
+        if (!cut) return '';
+        data = cut;
+      }
+      task = ref.putData(data, { contentType: FirebaseServices.contentTypeOf(kind) });
+      FirebaseServices.currentUploadTasks.push(task);
+      await task;
+      return await ref.getDownloadURL();
+    } catch (e) {
+      console.log('FirebaseServices, uploadFileFromBytes error: ', e);
+      return '';
+    } finally {
+      // In place: the connection handler empties the very list it cancelled.
+      const list = FirebaseServices.currentUploadTasks;
+      const at = task ? list.indexOf(task) : -1;
+      if (at >= 0) list.splice(at, 1);
     }
   }
 

@@ -80,6 +80,21 @@ describe('notices and the loading dialog', () => {
     expect(names()).toEqual(['page']);
   });
 
+  it('a guide opened over the loading dialog stays; the hide closes the loading dialog under it', () => {
+    LoadingDialog.show();
+    void nav.push(makeRoute(() => null, { name: 'guide', kind: 'dialog' }));
+    LoadingDialog.hide();
+    expect(names()).toEqual(['page', 'guide']);
+  });
+
+  it('a hide with no loading dialog open still pops the top route (a loading dialog and the dialog under it)', () => {
+    void nav.push(makeRoute(() => null, { name: 'details', kind: 'dialog' }));
+    LoadingDialog.show();
+    LoadingDialog.hide();
+    LoadingDialog.hide();
+    expect(names()).toEqual(['page']);
+  });
+
   it('hiding first, then the notice, leaves the notice alone over the page', async () => {
     LoadingDialog.show();
     expect(LoadingDialog.isShowing).toBe(true);

@@ -41,7 +41,9 @@ export type IconName =
   | 'delete_forever'
   | 'rotate_left'
   | 'check'
-  | 'add_circle_outline';
+  | 'add_circle_outline'
+  | 'description'
+  | 'cloud_upload';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -270,6 +272,18 @@ const shapes: Record<IconName, ReactElement> = {
     <g {...stroke}>
       <circle cx="12" cy="12" r="9" />
       <path d="M12 8v8M8 12h8" />
+    </g>
+  ),
+  description: (
+    <g {...stroke}>
+      <path d="M14 3H7a1 1 0 0 0-1 1v16a1 1 0 0 0 1 1h10a1 1 0 0 0 1-1V7z" />
+      <path d="M14 3v4h4M9 12h6M9 16h6" />
+    </g>
+  ),
+  cloud_upload: (
+    <g {...stroke}>
+      <path d="M7 18h10.5a4 4 0 0 0 .5-8 6 6 0 0 0-11.6 1.5A3.3 3.3 0 0 0 7 18z" />
+      <path d="M12 15v-5M9.8 12l2.2-2.2 2.2 2.2" />
     </g>
   ),
 };

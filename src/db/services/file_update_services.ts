@@ -38,6 +38,22 @@ export function isPureEventChangeMark(entry: FilesUpdate): boolean {
   return !entry.files.type && !entry.files.bytesFile && !entry.updateFiles && !entry.path;
 }
 
+/** One part of a queue entry: a pending event change, or (`files`) its captured photo or video. */
+export type EntryPart = EventChangeKind | 'files';
+
+function clearPart(entry: FilesUpdate, part: EntryPart): void {
+  if (part === 'files') {
+    entry.updateFiles = false;
+    entry.files = new Files();
+  } else entry[part] = false;
+}
+
+/** Whether anything of the entry is still to be sent. */
+export function hasPendingPart(entry: FilesUpdate): boolean {
+  const capture = entry.updateFiles && (entry.files.type === 'photo' || entry.files.type === 'video');
+  return capture || entry.updateDataEvent === true || entry.updatePhotoSettignsEvent === true || entry.updateVideoSettignsEvent === true;
+}
+
 /** A record written in the same transaction as a queue mark (the event's local record). */
 export interface AlongWithMark<R> {
   codec: RecordCodec<R>;
@@ -216,6 +232,52 @@ export class FileUpdateServices {
     } catch (e) {
       console.log('FileUpdateServices, deleteFile error: ', e);
     }
+  }
+
+  /**
+   * Marks one part of an entry as sent: a change kind, or `files` for its captured photo or video. The
+   * entry leaves the queue (database, list and counter) once no part of it is pending; until then it
+   * stays with that part cleared, so no part is sent twice. Answers whether it left; a database error
+   * changes nothing and answers false.
+   */
+  async clearEntryPart(idFile: string, part: EntryPart): Promise<boolean> {
+    let removed: boolean;
+    try {
+      const isar = await this.db;
+      const outcome = await isar.writeTxn(async () => {
+        const c = isar.collection(filesUpdateCodec);
+        const f = await c.findFirst((r) => r.idFile === idFile);
+        if (!f) return 'absent' as const;
+        clearPart(f, part);
+        if (hasPendingPart(f)) {
+          await c.put(f);
+          return 'kept' as const;
+        }
+        await c.delete(f.id);
+        return 'removed' as const;
+      });
+      if (outcome === 'absent') {
+        // Already gone from the database: drop any stale copy in the list.
+        this.files = this.files.filter((f) => f.idFile !== idFile);
+        return true;
+      }
+      removed = outcome === 'removed';
+    } catch (e) {
+      console.log('FileUpdateServices, clearEntryPart error: ', e);
+      return false;
+    }
+    if (!removed) {
+      for (const f of this.files) if (f.idFile === idFile) clearPart(f, part);
+      return false;
+    }
+    const before = this.files.length;
+    this.files = this.files.filter((f) => f.idFile !== idFile);
+    const context = NavigationService.getGlobalContext();
+    if (context && before !== this.files.length) {
+      const signIn = context.read(SignInProvider);
+      signIn.updatePendingUploadContentCounter(Math.max(0, signIn.pendingUploadContentCounter - 1));
+    }
+    return true;
   }
 
   /** Deletes every entry with an event id, then empties the list and zeroes the counter; a database error changes nothing. */

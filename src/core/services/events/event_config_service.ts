@@ -1,5 +1,5 @@
 import type { CloudFirestore, CloudStorage } from '@/platform/cloud/types';
-import { writeBytes } from '@/platform/files/files';
+import { readBytes, writeBytes } from '@/platform/files/files';
 import { tr, type LocalizedText } from '@/core/l10n/l10n';
 import { NavigationService } from '@/core/services/navigation_service';
 import { FirebaseServices } from '@/core/services/firebase_services';
@@ -9,10 +9,18 @@ import { downloadCloudBytes, isSafeId, type CloudDownloadOptions } from '@/core/
 import { ConfirmDialog } from '@/core/utils/confirm_dialog';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { LoadingDialog } from '@/core/utils/loading_dialog';
-import { EditorProfileView } from '@/core/providers/editor_views';
+import { EditorAccountView, EditorProfileView } from '@/core/providers/editor_views';
+import { CameraProvider } from '@/core/providers/camera_provider';
+import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
+import { InAppUpdatesService } from '@/core/services/updates/in_app_updates_service';
+import { CodeUtils } from '@/core/utils/code_utils';
+import type { FilesUpdate } from '@/db/entities/files_update';
 import { EditableItem } from '@/features/profile/data/models/editable_item';
 import type { AnyMap } from '@/features/sign_in/data/models/map_reading';
-import type { EventPhotoSettings, EventVideoSettings } from '@/features/events/domain/entities/event';
+import type { Event, EventPhotoSettings, EventVideoSettings } from '@/features/events/domain/entities/event';
+
+/** What a media upload reads of the account state (the sign-in provider in the app). */
+export type UploadAccount = Pick<EditorAccountView, 'isOnline' | 'appUser' | 'fileUpdateServices'>;
 
 export const EventDeletionTexts = {
   title: { es: 'Eliminar evento', en: 'Delete event', fr: 'Supprimer événement' },
@@ -110,6 +118,116 @@ export class EventConfigService {
       console.log('EventConfigService, deleteEvent error: ', e);
       LoadingDialog.hide();
       CustomFlushbar.show(false);
+    }
+  }
+
+  /** The app's version for the media documents; "--" before the package information is loaded. */
+  private static appVersion(): string {
+    return InAppUpdatesService.packageInfo?.version || '--';
+  }
+
+  /** Deletes a just-stored object again, so a failed upload leaves nothing behind; a failure is only logged. */
+  private static async dropObject(url: string): Promise<void> {
+    try {
+      await EventConfigService.deps.storage().refFromURL(url).delete();
+    } catch (e) {
+      console.log('EventConfigService, stored object not deleted: ', e);
+    }
+  }
+
+  /**
+   * Uploads a queued clip and its thumbnail to events/{id}/videos/{new id}.mp4 and
+   * events/{id}/thumbnails/{other new id}.png, writes the video document and fills the media record.
+   * True when all is stored. Offline it answers false at once; on any later failure nothing stays in
+   * the cloud. The caller removes the queue entry on true.
+   */
+  static async uploadEventVideo(cameraProvider: CameraProvider, event: Event, entry: FilesUpdate, signInProvider: UploadAccount): Promise<boolean> {
+    if (!signInProvider.isOnline) return false;
+    const release = InternetConnectionService.holdUploading();
+    const stored: string[] = [];
+    try {
+      if (!isSafeId(event.id)) throw new Error(`Invalid event id: ${event.id}`);
+      if (!entry.path) throw new Error('The queued video has no path');
+      const clip = await readBytes(entry.path);
+      const url = await FirebaseServices.uploadFileFromBytes(clip, `events/${event.id}/videos/${CodeUtils.getUniqueId()}.mp4`, 'video');
+      if (url === '') return false;
+      stored.push(url);
+      const thumbnail = await readBytes(entry.thumbnailPath);
+      const thumbnailUrl = await FirebaseServices.uploadFileFromBytes(
+        thumbnail,
+        `events/${event.id}/thumbnails/${CodeUtils.getUniqueId()}.png`,
+        'image',
+      );
+      if (thumbnailUrl === '') return false;
+      stored.push(thumbnailUrl);
+      const doc = EventConfigService.deps.firestore().collection(`events/${event.id}/videos`).doc();
+      await doc.set({
+        creation_date: new Date(),
+        id: doc.id,
+        event_id: event.id,
+        name_event: event.name,
+        url,
+        thumbnail_url: thumbnailUrl,
+        path: entry.path,
+        user_id: signInProvider.appUser.accountInfo.id,
+        app_version: EventConfigService.appVersion(),
+      });
+      stored.length = 0;
+      cameraProvider.updateLastCreatedFileUrl({ id: doc.id, url, path: entry.path });
+      await signInProvider.fileUpdateServices.updateIsarMediaContent(doc.id, entry.idFile, thumbnailUrl, url);
+      console.log('Event video upload successfully');
+      return true;
+    } catch (e) {
+      console.log('EventConfigService, uploadEventVideo error: ', e);
+      return false;
+    } finally {
+      for (const url of stored) await EventConfigService.dropObject(url);
+      release();
+    }
+  }
+
+  /**
+   * Uploads a queued photo's bytes to events/{id}/photos/{new id}.jpg, writes the photo document (paper
+   * size and orientation as the event has them now) and fills the media record. True when all is
+   * stored; without a navigator context false at once. The caller removes the queue entry on true.
+   */
+  static async uploadEventPhoto(bytes: Uint8Array, event: Event, entry: FilesUpdate): Promise<boolean> {
+    const context = NavigationService.getGlobalContext();
+    if (!context) return false;
+    const release = InternetConnectionService.holdUploading();
+    let stored = '';
+    try {
+      const account = context.read(EditorAccountView);
+      const camera = context.read(CameraProvider);
+      if (!isSafeId(event.id)) throw new Error(`Invalid event id: ${event.id}`);
+      const url = await FirebaseServices.uploadFileFromBytes(bytes, `events/${event.id}/photos/${CodeUtils.getUniqueId()}.jpg`, 'image');
+      if (url === '') return false;
+      stored = url;
+      const photos = event.settings.photos;
+      const doc = EventConfigService.deps.firestore().collection(`events/${event.id}/photos`).doc();
+      await doc.set({
+        creation_date: new Date(),
+        id: doc.id,
+        name_event: event.name,
+        event_id: event.id,
+        url,
+        size: String(photos.paperSize.name ?? ''),
+        orientation: photos.orientation,
+        path: entry.path ?? '',
+        user_id: account.appUser.accountInfo.id,
+        app_version: EventConfigService.appVersion(),
+      });
+      stored = '';
+      camera.updateLastCreatedFileUrl({ id: doc.id, url, path: entry.path ?? '' });
+      await account.fileUpdateServices.updateIsarMediaContent(doc.id, entry.idFile, '', url);
+      console.log('Event photo upload successfully');
+      return true;
+    } catch (e) {
+      console.log('EventConfigService, uploadEventPhoto error: ', e);
+      return false;
+    } finally {
+      if (stored) await EventConfigService.dropObject(stored);
+      release();
     }
   }
 

@@ -50,9 +50,7 @@ describe('DecorativeFonts.get', () => {
   it('each family of the table has its style sheet installed, naming that family exactly', () => {
     const source = readFileSync(fileURLToPath(new URL('./font_loader.ts', import.meta.url)), 'utf8');
     const entries = [...source.matchAll(/'([^']+)': \(\) => import\('(@fontsource\/[^']+)'\)/g)];
-    // Cabin, the texts' fallback, is loadable by name but no decorative choice.
-    expect(FontLoader.families.has('Cabin')).toBe(false);
-    expect(entries.map((m) => m[1]).sort()).toEqual([...FontLoader.families, 'Cabin'].sort());
+    expect(entries.map((m) => m[1]).sort()).toEqual([...FontLoader.families, ...FontLoader.fallbackFamilies].sort());
     for (const [, family, sheet] of entries) {
       const css = readFileSync(require.resolve(sheet!), 'utf8');
       expect(css, sheet).toContain(`font-family: '${family}'`);

@@ -72,6 +72,11 @@ export class FontLoader {
     return new Set(Object.keys(families));
   }
 
+  /** The families texts fall back to, loadable by name but not offered. */
+  static get fallbackFamilies(): ReadonlySet<string> {
+    return new Set(Object.keys(fallbackFamilies));
+  }
+
   /**
    * Loads a family so that text drawn with it uses it; true once it is ready. Outside a page
    * (Node) it answers whether the family is known, without loading anything.

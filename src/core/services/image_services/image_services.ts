@@ -1,5 +1,5 @@
 import { pickFiles, hasExtension } from '@/platform/files/file_picker';
-import { readBlob } from '@/platform/files/files';
+import { compressImageFile } from '@/platform/image/compress_image';
 import { NavigationService } from '@/core/services/navigation_service';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { tr, type LocalizedText } from '@/core/l10n/l10n';
@@ -12,6 +12,11 @@ export const ImageServicesTexts = {
     en: 'You did not select any images',
     fr: "Vous n'avez sélectionné aucune image",
   },
+  permissionRefused: {
+    es: 'Debes conceder los permisos',
+    en: 'You must grant permissions',
+    fr: 'Vous devez accorder des autorisations',
+  },
 } satisfies Record<string, LocalizedText>;
 
 /** Picking images from the device, and image work on device files. */
@@ -21,8 +26,13 @@ export class ImageServices {
    * The browser needs no storage permission for a picked file.
    */
   static async load(): Promise<Uint8Array | null> {
+    const granted = await ImageServices.checkStoragePermissions();
     if (!NavigationService.getGlobalContext()) return null;
     try {
+      if (!granted) {
+        CustomFlushbar.show(false, { message: tr(ImageServicesTexts.permissionRefused) });
+        return null;
+      }
       const files = await pickFiles({ accept: '.png,.jpg,.jpeg,image/png,image/jpeg' });
       const file = files?.[0];
       if (!file || !hasExtension(file, imageExtensions)) {
@@ -38,24 +48,26 @@ export class ImageServices {
   }
 
   /**
-   * The image at `path` re-encoded as JPEG at quality 70 and 70 % of its width and height; nothing when
-   * it cannot be decoded or where the platform has no image codec.
+   * Whether the app may read the phone's pictures. A file the user picks in the browser's own dialog
+   * needs no grant, so this answers true; false on any error.
+   */
+  static async checkStoragePermissions(): Promise<boolean> {
+    try {
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The image at `path` re-encoded as JPEG at quality 70 and 70 % of its width and height (a canvas
+   * in the browser, sharp in Node); nothing when it cannot be decoded.
    */
   static async compress(path: string): Promise<Uint8Array | null> {
     try {
-      if (typeof createImageBitmap === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
-      const bitmap = await createImageBitmap(await readBlob(path));
-      const width = Math.max(1, Math.round(bitmap.width * 0.7));
-      const height = Math.max(1, Math.round(bitmap.height * 0.7));
-      const canvas = new OffscreenCanvas(width, height);
-      const g = canvas.getContext('2d');
-      if (!g) return null;
-      g.drawImage(bitmap, 0, 0, width, height);
-      bitmap.close();
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.7 });
-      return new Uint8Array(await blob.arrayBuffer());
+      return await compressImageFile(path, { quality: 70, scale: 0.7 });
     } catch (e) {
-      console.debug('ImageServices, compress error ', e);
+      console.debug('ImageServices, compress error ' + String(e));
       return null;
     }
   }

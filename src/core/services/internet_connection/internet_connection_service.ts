@@ -1,6 +1,7 @@
 import type { StorageReference } from '@/platform/cloud/types';
 import { readBytes } from '@/platform/files/files';
 import { clock } from '@/ui/clock';
+import { ValueNotifier } from '@/ui/change_notifier';
 import { NavigationService } from '@/core/services/navigation_service';
 import { FirebaseServices } from '@/core/services/firebase_services';
 import { OfflineDataService } from '@/core/services/offline/offline_data_service';
@@ -60,7 +61,10 @@ export class InternetConnectionService {
   /** Stops the periodic pass; unset while the service is stopped. */
   static uploadTimer: (() => void) | null = null;
   static hasAGoodSpeed: boolean | null = null;
-  static isUploading = false;
+  /** How many passes and media uploads run now; the uploading flag is set while any does. */
+  private static uploadHolds = 0;
+  /** The uploading flag, for screens that show it as it changes. */
+  static readonly uploading = new ValueNotifier<boolean>(false);
   static lastSpeedTest: Date | null = null;
   static isInitialized = false;
   static _stopwatch = new Stopwatch();
@@ -69,11 +73,39 @@ export class InternetConnectionService {
   /** The speed test under way; a second caller waits for its verdict instead of timing a second upload beside it. */
   private static running: Promise<void> | null = null;
 
+  /** Set while an upload pass or any media upload runs. */
+  static get isUploading(): boolean {
+    return InternetConnectionService.uploadHolds > 0;
+  }
+
+  /**
+   * Takes the uploading flag for one pass or one media upload; the answer gives it back (once). The
+   * flag clears only when nothing holds it any more.
+   */
+  static holdUploading(): () => void {
+    const s = InternetConnectionService;
+    s.uploadHolds++;
+    s.uploading.value = true;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      s.uploadHolds = Math.max(0, s.uploadHolds - 1);
+      s.uploading.value = s.uploadHolds > 0;
+    };
+  }
+
   static async init(minSpeed: number): Promise<void> {
     InternetConnectionService.isInitialized = true;
     InternetConnectionService.minSpeed = minSpeed;
     InternetConnectionService.testFileRef = InternetConnectionService.deps.testRef();
-    InternetConnectionService.testFile = await InternetConnectionService.deps.copyTestFile();
+    try {
+      InternetConnectionService.testFile = await InternetConnectionService.deps.copyTestFile();
+    } catch (e) {
+      // Without its file the test cannot run: a later start (the connection's return) sets it up again.
+      InternetConnectionService.testFileRef = null;
+      throw e;
+    }
   }
 
   static checkConnectionSpeed({ validateDate = true }: { validateDate?: boolean } = {}): Promise<void> {
@@ -153,7 +185,6 @@ export class InternetConnectionService {
       s.uploadTimer = clock.periodic(passIntervalMs, () => void s.runUploadContentService());
     } catch (e) {
       console.log('InternetConnectionService, initUploadContentService error', e);
-      s.isUploading = false;
     }
   }
 
@@ -161,7 +192,7 @@ export class InternetConnectionService {
   static async runUploadContentService(): Promise<void> {
     const s = InternetConnectionService;
     if (s.isUploading) return;
-    s.isUploading = true;
+    const release = s.holdUploading();
     try {
       if (s.hasAGoodSpeed !== true) await s.checkConnectionSpeed({ validateDate: true });
       const context = NavigationService.getGlobalContext();
@@ -171,7 +202,7 @@ export class InternetConnectionService {
     } catch (e) {
       console.log('InternetConnectionService, runUploadContentService error', e);
     } finally {
-      s.isUploading = false;
+      release();
     }
   }
 
@@ -192,7 +223,8 @@ export class InternetConnectionService {
     s.testFileRef = null;
     s.testFile = null;
     s.hasAGoodSpeed = null;
-    s.isUploading = false;
+    s.uploadHolds = 0;
+    s.uploading.value = false;
     s.lastSpeedTest = null;
     s.isInitialized = false;
     s._stopwatch.reset();

@@ -5,6 +5,7 @@ import { tr, type LanguageCode, type LocalizedText } from '@/core/l10n/l10n';
 import { concatListLine } from '@/platform/ffmpeg/concat_list';
 import { execute, probe, releaseWorkFile, ReturnCode, storeWorkFile, workFileSize, type FFmpegSession } from '@/platform/ffmpeg/ffmpeg';
 import * as files from '@/platform/files/files';
+import { deleteEventMedia } from '@/core/services/events/media_deletion';
 import { readAsset } from './assets_loader';
 import { splitCommandLine } from './command_line';
 
@@ -164,6 +165,11 @@ export class VideosServices {
   static async getFileSize(path: string): Promise<string> {
     const held = await workFileSize(path).catch(() => null);
     return String(Math.round((held ?? (await files.size(path))) * 1e-6));
+  }
+
+  /** Deletes one video of an event after the operator confirms (see `deleteEventMedia`). */
+  static deleteVideo(eventId: string, isOnline: boolean, id: string, path: string, url: string): Promise<void> {
+    return deleteEventMedia({ kind: 'video', eventId, isOnline, id, path, url });
   }
 
   /** Deletes the file if it is there; never fails. */

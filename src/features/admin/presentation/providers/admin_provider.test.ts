@@ -1,5 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NodeFileStore, setFileStore } from '@/platform/files/files';
 import { FieldValue } from '@/platform/cloud/types';
 import type { LocalCloud } from '@/platform/cloud/local/local_cloud';
 import { ADMIN, waitFor, type TestCloud } from '@/platform/cloud/local/test_support';
@@ -19,8 +22,18 @@ setUpAccountsCloud((cloud) => ({ t, admin } = cloud));
 
 const weddings = { es: 'Bodas', en: 'Weddings', fr: 'Mariages', value: 'weddings' };
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-// Sounds are probed before they are stored: a real MP3.
+/** A sound is probed for its length before it is stored, so it must be one. */
 const mp3 = new Uint8Array(readFileSync('server/seed/sound_chime.mp3'));
+
+let filesRoot = '';
+beforeAll(() => {
+  filesRoot = mkdtempSync(join(tmpdir(), 'kavumi-admin-files-'));
+  setFileStore(new NodeFileStore(filesRoot));
+});
+afterAll(() => {
+  setFileStore(null);
+  rmSync(filesRoot, { recursive: true, force: true });
+});
 
 async function device(mail: string, pass: string, asAdmin: boolean): Promise<Device> {
   const d = newDevice(t);
@@ -55,7 +68,7 @@ function openItemDialog(d: Device): void {
 const kinds = [
   {
     kind: 'frame',
-    file: png,
+    bytes: png,
     collection: 'decorative_frames',
     folder: 'frames',
     missing: 'Debes agregar la imágen del marco',
@@ -67,7 +80,7 @@ const kinds = [
   },
   {
     kind: 'sound',
-    file: mp3,
+    bytes: mp3,
     collection: 'sounds',
     folder: 'sounds',
     missing: 'Debes agregar el sonido',
@@ -79,7 +92,7 @@ const kinds = [
   },
   {
     kind: 'sticker',
-    file: png,
+    bytes: png,
     collection: 'decorative_stickers',
     folder: 'stickers',
     missing: 'Debes agregar la imágen del marco',
@@ -102,12 +115,12 @@ describe.each(kinds)('catalogue administration of a $kind', (k) => {
     k.controller(p).text = '';
     await k.create(p, d, null, item);
     k.controller(p).text = '';
-    await k.create(p, d, k.file, item);
+    await k.create(p, d, k.bytes, item);
     k.controller(p).text = 'Nuevo';
-    await k.create(p, d, k.file, item); // no category chosen
+    await k.create(p, d, k.bytes, item); // no category chosen
     item.category = weddings;
     const upload = vi.spyOn(FirebaseServices, 'uploadFileFromBytes').mockResolvedValueOnce('');
-    await k.create(p, d, k.file, item);
+    await k.create(p, d, k.bytes, item);
     upload.mockRestore();
 
     expect(d.notices.map(([ok, m]) => [ok, m])).toEqual([
@@ -129,7 +142,7 @@ describe.each(kinds)('catalogue administration of a $kind', (k) => {
     // A notice of an earlier refusal still stands above the dialog: the dialog closes, the notice stays.
     void d.nav.push(makeRoute(() => null, { kind: 'notice', name: 'flushbar' }));
     const upload = vi.spyOn(FirebaseServices, 'uploadFileFromBytes');
-    await k.create(p, d, k.file, item);
+    await k.create(p, d, k.bytes, item);
 
     expect(d.notices).toEqual([[true, undefined]]);
     expect(d.routes()).toEqual(['/main', 'flushbar']);
@@ -152,7 +165,7 @@ describe.each(kinds)('catalogue administration of a $kind', (k) => {
     const item = Object.assign(k.empty(), { category: weddings });
     k.controller(p).text = 'Uno';
     openItemDialog(d);
-    await k.create(p, d, k.file, item);
+    await k.create(p, d, k.bytes, item);
     const ref = admin.firestore.doc(`${k.collection}/${item.id}`);
     const created = (await ref.get()).data()!;
 

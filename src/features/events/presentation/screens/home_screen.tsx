@@ -1,4 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useValueListenable } from '@/ui/change_notifier';
+import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
 import { useRead, useWatch } from '@/ui/provider';
 import { tr } from '@/core/l10n/l10n';
 import { InAppUpdatesService } from '@/core/services/updates/in_app_updates_service';
@@ -15,6 +17,7 @@ import { openEventCreation } from '@/features/profile/presentation/views/events/
 import { EventBannerBtn, greyscale } from '@/features/events/presentation/widgets/event_banner_btn';
 import { LastEvents } from '@/features/events/presentation/widgets/last_events';
 import { HomeStore } from '@/features/events/presentation/widgets/home_store';
+import { runFirstFrameSequence, startUploadServiceLater } from './home_startup';
 
 /** The first name of a greeting: the names up to the first blank. */
 export function firstName(names: string): string {
@@ -25,6 +28,7 @@ export function firstName(names: string): string {
 /** Hands the signed-in user and the catalogue to the profile and store state, once per home state. */
 function useFirstDependencyPass(signIn: SignInProvider, profile: ProfileProvider, store: StoreProvider): void {
   useState(() => {
+    void startUploadServiceLater(signIn);
     if (!signIn.hasAppUser) return true;
     profile.appUser = signIn.appUser;
     store.currentUser = signIn.appUser;
@@ -36,21 +40,51 @@ function useFirstDependencyPass(signIn: SignInProvider, profile: ProfileProvider
   });
 }
 
+/** The blue that sweeps over the sync button while uploads run. */
+const shimmerColor = '#2F6FE4';
+
+/** The cloud outline with the pending-upload count on it, in one colour. */
+function SyncFace({ pending, color }: { pending: number; color: string }) {
+  const size = ScreenSize.w(0.11) || 40;
+  return (
+    <>
+      <Icon name="cloud_outline" size={size} color={color} />
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 700,
+          fontSize: 12,
+          paddingTop: 3,
+          color,
+        }}
+      >
+        {pending}
+      </span>
+    </>
+  );
+}
+
 /** The first page of a user's tab set. */
 export function HomeScreen() {
   const signIn = useWatch(SignInProvider);
   const profile = useRead(ProfileProvider);
   const store = useRead(StoreProvider);
   useFirstDependencyPass(signIn, profile, store);
+  const uploading = useValueListenable(InternetConnectionService.uploading);
+  const shown = useRef(true);
   useEffect(() => {
-    // The settings arrive before the main screen opens; without them there are no chips to make.
-    if (!signIn.isGeneralInfoLoaded) return;
-    void (async () => {
-      await store.getCategories('frame');
-      await store.getCategories('sticker');
-      await store.getCategories('sound');
-    })();
-  }, [store, signIn]);
+    shown.current = true;
+    void runFirstFrameSequence(signIn, store, () => shown.current);
+    return () => {
+      shown.current = false;
+    };
+    // Once per home state: the sequence belongs to the state's first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const online = signIn.isOnline;
   const names = signIn.hasAppUser ? signIn.appUser.profileInfo.names : '';
   const pending = signIn.pendingUploadContentCounter;
@@ -85,23 +119,17 @@ export function HomeScreen() {
         style={{ position: 'absolute', top: 12, right: 0, display: 'flex', alignItems: 'center', gap: 8, zIndex: 2, filter: online ? undefined : greyscale }}
       >
         {pending > 0 && (
-          <div data-testid="home-sync" style={{ position: 'relative', width: ScreenSize.w(0.11) || 40, height: ScreenSize.w(0.11) || 40 }}>
-            <Icon name="cloud_outline" size={ScreenSize.w(0.11) || 40} color={UiUtils.primaryColor2.css} />
-            <span
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontWeight: 700,
-                fontSize: 12,
-                paddingTop: 3,
-                color: UiUtils.primaryColor2.css,
-              }}
-            >
-              {pending}
-            </span>
+          <div
+            data-testid="home-sync"
+            data-uploading={uploading ? 'true' : 'false'}
+            style={{ position: 'relative', width: ScreenSize.w(0.11) || 40, height: ScreenSize.w(0.11) || 40 }}
+          >
+            <SyncFace pending={pending} color={UiUtils.primaryColor2.css} />
+            {uploading && (
+              <div className="kavumi-shimmer" style={{ position: 'absolute', inset: 0 }}>
+                <SyncFace pending={pending} color={shimmerColor} />
+              </div>
+            )}
           </div>
         )}
         <LanguagePicker />

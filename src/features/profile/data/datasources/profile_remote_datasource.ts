@@ -1,10 +1,13 @@
-import type { CloudFirestore } from '@/platform/cloud/types';
+import { Timestamp, type CloudFirestore } from '@/platform/cloud/types';
 import { FirebaseServices } from '@/core/services/firebase_services';
 import { isSafeId } from '@/core/utils/cloud_download';
 
 export interface ProfileRemoteDatasource {
   createEvent(map: Record<string, unknown>): Promise<boolean>;
   updateEvent(map: Record<string, unknown>, id: string): Promise<boolean>;
+  getEventPhotos(eventId: string): Promise<Record<string, unknown>[]>;
+  getEventVideos(eventId: string): Promise<Record<string, unknown>[]>;
+  updateProfileInfo(profileInfo: Record<string, unknown>, userId: string): Promise<boolean>;
   addFrameByUser(item: Record<string, unknown>, uid: string): Promise<boolean>;
   addSoundByUser(item: Record<string, unknown>, uid: string): Promise<boolean>;
 }
@@ -34,6 +37,47 @@ export class ProfileRemoteDatasourceImpl implements ProfileRemoteDatasource {
       return true;
     } catch (e) {
       console.log('ProfileRemoteDatasourceImpl, updateEvent error: ', e);
+      return false;
+    }
+  }
+
+  getEventPhotos(eventId: string): Promise<Record<string, unknown>[]> {
+    return this.eventMedia(eventId, 'photos', 'photo');
+  }
+
+  getEventVideos(eventId: string): Promise<Record<string, unknown>[]> {
+    return this.eventMedia(eventId, 'videos', 'video');
+  }
+
+  /**
+   * Every document of the event's photos or videos, each with its creation date as a date and its
+   * "type" added. Empty on any failure, a document without a timestamp date included.
+   */
+  private async eventMedia(eventId: string, collection: 'photos' | 'videos', type: string): Promise<Record<string, unknown>[]> {
+    try {
+      if (!isSafeId(eventId)) throw new Error(`Invalid event id: ${eventId}`);
+      const snap = await this.db().collection(`events/${eventId}/${collection}`).get();
+      return snap.docs.map((d) => {
+        const data = d.data() as Record<string, unknown>;
+        const created = data.creation_date;
+        if (!(created instanceof Timestamp)) throw new Error(`${d.id}: creation_date is not a timestamp`);
+        return { ...data, creation_date: created.toDate(), type };
+      });
+    } catch (e) {
+      const name = collection === 'photos' ? 'getEventPhotos' : 'getEventVideos';
+      console.log(`ProfileRemoteDatasourceImpl, ${name} error: `, e);
+      return [];
+    }
+  }
+
+  /** Replaces the "profile_info" map of users/{userId}. */
+  async updateProfileInfo(profileInfo: Record<string, unknown>, userId: string): Promise<boolean> {
+    try {
+      if (!isSafeId(userId)) throw new Error(`Invalid user id: ${userId}`);
+      await this.db().collection('users').doc(userId).update({ profile_info: profileInfo });
+      return true;
+    } catch (e) {
+      console.log('ProfileRemoteDatasourceImpl, updateProfileInfo error: ', e);
       return false;
     }
   }

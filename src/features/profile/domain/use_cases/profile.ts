@@ -12,6 +12,18 @@ export class Profile {
     return this.repository.updateEvent(map, id);
   }
 
+  getEventPhotos(eventId: string): Promise<Record<string, unknown>[]> {
+    return this.repository.getEventPhotos(eventId);
+  }
+
+  getEventVideos(eventId: string): Promise<Record<string, unknown>[]> {
+    return this.repository.getEventVideos(eventId);
+  }
+
+  updateProfileInfo(profileInfo: Record<string, unknown>, userId: string): Promise<boolean> {
+    return this.repository.updateProfileInfo(profileInfo, userId);
+  }
+
   addFrameByUser(item: Record<string, unknown>, uid: string): Promise<boolean> {
     return this.repository.addFrameByUser(item, uid);
   }

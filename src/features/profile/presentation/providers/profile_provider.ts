@@ -44,6 +44,12 @@ import { Profile } from '@/features/profile/domain/use_cases/profile';
 import { ProfileRepositoryImpl } from '@/features/profile/data/repositories/profile_repository_impl';
 import { ProfileRemoteDatasourceImpl } from '@/features/profile/data/datasources/profile_remote_datasource';
 import { ProfileTexts } from '@/features/profile/presentation/profile_texts';
+import { AccountTexts } from '@/features/profile/presentation/event_details_texts';
+import {
+  loadEventMedia,
+  uniqueById,
+  type EventMediaSource,
+} from '@/features/profile/presentation/views/events/event_media';
 import type { BoughtFrame } from '@/features/sign_in/domain/entities/user_boughts';
 import * as ownItems from './own_items';
 
@@ -193,6 +199,10 @@ export class ProfileProvider extends ChangeNotifier {
   }
   get hasCurrentEvent(): boolean {
     return this._currentEvent !== null;
+  }
+  /** Puts back a current event read earlier with `currentEventOrNull`, none included. */
+  setCurrentEventOrNull(event: Event | null): void {
+    this._currentEvent = event;
   }
 
   private context(): BuildContext {
@@ -637,6 +647,98 @@ export class ProfileProvider extends ChangeNotifier {
   /** One png file from the file dialog, copied into the app's files; none when nothing is picked. */
   async loadStickerByUser(): Promise<string | null> {
     return this.deps.pickSticker();
+  }
+
+  // --- event media ------------------------------------------------------------------------
+
+  /** The phone's media index and the cloud lists of `currentEvent`, as the media loaders read them. */
+  mediaSource(): EventMediaSource {
+    const signIn = this.signIn();
+    const event = this.currentEvent;
+    const profile = new Profile(this.profileRepository);
+    return {
+      eventId: event.id,
+      eventName: event.name,
+      online: signIn.isOnline,
+      index: [...signIn.mediaContents],
+      fileExists: (path) => (path !== '' && isAppPath(path) ? exists(path) : Promise.resolve(false)),
+      deleteIndexEntry: (path) => signIn.fileUpdateServices.deleteIsarMediaContent('', path),
+      readCloud: (kind) => (kind === 'photo' ? profile.getEventPhotos(event.id) : profile.getEventVideos(event.id)),
+    };
+  }
+
+  /**
+   * Fills `eventPhotos` and `eventVideos` of `currentEvent` under the loading dialog: the phone's
+   * captures whose files still exist (index entries of vanished files are deleted), or online the
+   * cloud's list when it is longer. Listeners are not notified; the caller rebuilds.
+   */
+  async getEventContent(): Promise<void> {
+    LoadingDialog.show();
+    try {
+      try {
+        await this.signIn().getAllDataFromLocalDB();
+      } catch (e) {
+        console.log('ProfileProvider, getEventContent local data error: ', e);
+      }
+      const src = this.mediaSource();
+      this.eventPhotos = await loadEventMedia(src, 'photo');
+      this.eventVideos = await loadEventMedia(src, 'video');
+    } catch (e) {
+      console.log('ProfileProvider, getEventContent error: ', e);
+    } finally {
+      LoadingDialog.hide();
+    }
+  }
+
+  getUniquePhotos(list: MediaMap[]): MediaMap[] {
+    return uniqueById(list);
+  }
+
+  getUniqueVideos(list: MediaMap[]): MediaMap[] {
+    return uniqueById(list);
+  }
+
+  // --- profile editing --------------------------------------------------------------------
+
+  /** One image from the gallery as a device file; nothing picked answers null. */
+  async selectImageProfile(): Promise<string | null> {
+    const picked = await this.deps.pickImage();
+    if (picked === null) {
+      console.log('No se seleccionó ninguna foto.');
+      this.notifyListeners();
+      return null;
+    }
+    return picked;
+  }
+
+  /**
+   * Replaces the account's "profile_info" in the cloud. On success the signed-in user takes the new
+   * values, the edit dialog closes (`closeDialog`, by default the view on top) and the success notice
+   * shows; on failure only the loading dialog closes, so the dialog keeps what was typed.
+   */
+  async updateProfileInfo(
+    profileInfo: { names: string; last_names: string; email: string; image_url: string },
+    userId: string,
+    { closeDialog }: { closeDialog?: () => void } = {},
+  ): Promise<boolean> {
+    LoadingDialog.show();
+    const ok = await new Profile(this.profileRepository).updateProfileInfo({ ...profileInfo }, userId);
+    LoadingDialog.hide();
+    if (!ok) {
+      CustomFlushbar.show(false, { message: tr(AccountTexts.profileNotUpdated) });
+      return false;
+    }
+    const info = this.appUser.profileInfo;
+    info.imageUrl = profileInfo.image_url;
+    info.names = profileInfo.names;
+    info.lastNames = profileInfo.last_names;
+    info.email = profileInfo.email;
+    if (closeDialog) closeDialog();
+    else popTopView(this.context().navigator);
+    CustomFlushbar.show(true, { message: tr(AccountTexts.profileUpdated) });
+    this.notifyListeners();
+    this.signIn().notifyListeners();
+    return true;
   }
 
   // --- sharing ---------------------------------------------------------------------------

@@ -16,6 +16,8 @@ import { StickerView } from '@/features/profile/presentation/views/sticker_view'
 import { SoundView } from '@/features/profile/presentation/views/sound_view';
 import { EventView } from '@/features/profile/presentation/views/events/event_view';
 import { DetailsEventView } from '@/features/profile/presentation/views/events/details_event_view';
+import { EditProfileBtn } from '@/features/profile/presentation/views/edit_profile';
+import { NavigationService } from '@/core/services/navigation_service';
 
 export interface ProfileScreenProps {
   /** Made anew each time the tab set is listed, flagged as a first build. */
@@ -79,8 +81,11 @@ export function ProfileScreen({ views }: ProfileScreenProps) {
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6 }}>
           {!online && <OfflineMode />}
-          <div style={{ filter: online ? undefined : 'grayscale(1)' }}>
-            <LanguagePicker />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <EditProfileBtn context={() => NavigationService.getGlobalContext()} />
+            <div style={{ filter: online ? undefined : 'grayscale(1)' }}>
+              <LanguagePicker />
+            </div>
           </div>
         </div>
       </div>
