@@ -311,6 +311,41 @@ test('leaving with unsaved changes, paper sizes, own stickers and the camera she
   expect(own).toMatchObject({ type: 'sticker', w: 70, h: 70, x: 0.1, y: 0.1 });
   expect(own.url).toMatch(/\.png$/);
 
+  // An own frame picked from the editor must have the paper's pixel size; it then goes to the bottom of the layout.
+  await page.getByTestId('photo-add-decoration').click();
+  await page.getByTestId('decoration-tab-frame').click();
+  await page.getByTestId('frame-add-tile').click();
+  const addFrame = page.getByTestId('add-frame-dialog');
+  await expect(addFrame.getByTestId('required-size')).toContainText('1200 x 1800 px');
+  const framePng = async (width: number, height: number) =>
+    Buffer.from(
+      await page.evaluate(
+        async ([w, h]) => {
+          const c = new OffscreenCanvas(w, h);
+          const g = c.getContext('2d')!;
+          g.fillStyle = '#b73c8e';
+          g.fillRect(0, 0, w, h);
+          return Array.from(new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer()));
+        },
+        [width, height],
+      ),
+    );
+  chooser = page.waitForEvent('filechooser');
+  await addFrame.getByTestId('frame-picture-box').click();
+  await (await chooser).setFiles({ name: 'small.png', mimeType: 'image/png', buffer: await framePng(600, 900) });
+  await addFrame.getByTestId('custom-option-btn').click();
+  await expectNotice(page, 'The added frame does not meet the required measurements');
+  chooser = page.waitForEvent('filechooser');
+  await addFrame.getByTestId('frame-picture-change').click();
+  await (await chooser).setFiles({ name: 'frame.png', mimeType: 'image/png', buffer: await framePng(1200, 1800) });
+  await shot(page, 'phone-11b-own-frame');
+  await addFrame.getByTestId('custom-option-btn').click();
+  await expect(addFrame).toHaveCount(0);
+  await expect(page.getByTestId('photo-settings-sheet')).toHaveCount(0);
+  const layout = await photoItems(page);
+  expect(layout.map((i) => i.type)).toEqual(['frame', 'sticker']);
+  expect(layout[0].url).toContain('token=');
+
   // The camera sheet: the device's cameras with a live preview, and the count-downs.
   await page.getByTestId('photo-settings-btn').click();
   await expect(page.getByTestId('camera-select')).toBeVisible();

@@ -178,6 +178,7 @@ test('an operator creates, lists, shares and deletes events; offline creation is
   // A home tile opens that event's details on the Profile tab.
   await page.getByTestId('event-tile-generic').first().click();
   await expect(page.getByTestId('details-event-view')).toBeVisible();
+  await page.getByTestId('help-details-event').getByTestId('help-close').click();
   await page.getByTestId('details-back').click();
 
   // Delete: Cancel changes nothing, Accept removes the card and the cloud document, a dated copy stays.

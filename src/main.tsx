@@ -29,6 +29,7 @@ import { UiUtils } from '@/core/utils/ui_utils';
 import { NavbarProvider } from '@/core/providers/navbar_provider';
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { GeneralInfoView } from '@/core/providers/general_info_view';
+import { LibraryActions } from '@/core/providers/library_actions';
 import { EventListOwner } from '@/core/providers/event_list_owner';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { previewEditorState } from '@/core/widgets/edit_event/preview_editor_state';
@@ -41,8 +42,17 @@ import type { Event } from '@/features/events/domain/entities/event';
 import { addEventContentRouteName } from '@/features/profile/presentation/widgets/add_content_banner_btn';
 import { bindEventContentSheet } from '@/features/profile/presentation/views/events/edit_event/add_event_content/event_content_opener';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
-import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
+import {
+  catalogueViewRoutes,
+  StoreProvider,
+  storeRouteName,
+  type CatalogueViewArgs,
+} from '@/features/store/presentation/providers/store_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
+import { AppLibraryActions } from '@/features/store/presentation/providers/app_library_actions';
+
+/** A catalogue view's arguments; opened without them it goes back to a store page. */
+const fromHome = (args: unknown): CatalogueViewArgs => ({ fromHome: (args as CatalogueViewArgs | undefined)?.fromHome ?? false });
 
 // The capture screen's content button opens the event content sheet; its code loads on first use.
 bindEventContentSheet(() =>
@@ -83,6 +93,19 @@ export const appRoutes: RouteTable = {
     ),
     options: { canPop: false },
   },
+  [storeRouteName]: lazyScreen(() => import('@/features/store/presentation/screens/store_screen').then((m) => m.StoreScreen)),
+  [catalogueViewRoutes.frame]: lazyScreen(
+    () => import('@/features/store/presentation/views/all_frame_view').then((m) => m.AllFrameView),
+    fromHome,
+  ),
+  [catalogueViewRoutes.sticker]: lazyScreen(
+    () => import('@/features/store/presentation/views/all_sticker_view').then((m) => m.AllStickerView),
+    fromHome,
+  ),
+  [catalogueViewRoutes.sound]: lazyScreen(
+    () => import('@/features/store/presentation/views/all_sounds_view').then((m) => m.AllSoundsView),
+    fromHome,
+  ),
 };
 
 /** The app-wide state holders, outermost first; each is made when first read. */
@@ -106,6 +129,8 @@ export function appProviders(appLanguageProvider: AppLanguageProvider) {
     provide(EventListOwner, (r) => r.read(ProfileProvider)),
     // The upload worker's event-change replay and the media deletion work on the profile state.
     provide(UploadProfileView, (r) => r.read(ProfileProvider)),
+    // What the content tiles do: the store's Get and the profile's add dialogs.
+    provide(LibraryActions, (r) => new AppLibraryActions(r)),
   ];
 }
 

@@ -111,8 +111,9 @@ export class FileStore {
     const top = segs[0];
     // An event's folder is its claimant's (the cover goes up before the event's document exists).
     if (top === 'events') return segs.length >= 3 && [null, caller.uid].includes(this.docs.claims.claimant(segs[1]));
-    if (caller.admin) return true;
+    // A user's own frames, sounds and photo are theirs alone.
     if (top === 'users') return segs.length >= 3 && segs[1] === caller.uid;
+    if (caller.admin) return true;
     if (top === 'connection_test') return segs[1] === 'uploads';
     if (top === 'stickers' && segs.length === 2) {
       const existing = this.row(path);
@@ -125,7 +126,7 @@ export class FileStore {
     if (!caller.uid) return false;
     const segs = path.split('/');
     if (segs[0] === 'events') return segs.length >= 2 && this.docs.claims.claimant(segs[1]) === caller.uid;
-    if (segs[0] === 'users') return caller.admin || segs[1] === caller.uid;
+    if (segs[0] === 'users') return segs[1] === caller.uid;
     return true;
   }
 

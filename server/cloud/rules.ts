@@ -59,7 +59,8 @@ export function canList(caller: Caller, q: QuerySpec, lookup: Lookup): boolean {
     return caller.admin && !!caller.uid;
   }
   if (!caller.uid) return false;
-  if (segs[0] === 'users') return segs[1] === caller.uid || caller.admin;
+  // A user's library and deleted sounds are theirs alone; the directory reads only the user documents.
+  if (segs[0] === 'users') return segs[1] === caller.uid;
   if (segs[0] === 'events') return owner(lookup(`events/${segs[1]}`)) === caller.uid;
   return caller.admin;
 }
@@ -70,6 +71,7 @@ export function canRead(caller: Caller, path: string, data: WMap | null, lookup:
   // The general info and the catalogue are read by the start-up listeners, before anyone signs in.
   if (top === 'info' || CATALOGUE.has(top)) return segs.length === 2 || caller.admin;
   if (!caller.uid) return false;
+  if (top === 'users' && segs.length > 2) return segs[1] === caller.uid;
   if (caller.admin && top !== 'events') return true;
   switch (top) {
     case 'users':
@@ -166,6 +168,7 @@ export function canWrite(
     }
     return owner(lookup(`events/${segs[1]}`)) === caller.uid;
   }
+  if (top === 'users' && segs.length > 2) return segs[1] === caller.uid;
   if (top === 'users' && segs.length === 2 && after !== null && !sessionCountOk(caller, before, after)) return false;
   if (top === 'admins') return caller.admin && segs.length === 2 && adminDocWriteAllowed(caller.uid, segs[1], before, after);
   if (caller.admin) return true;

@@ -14,8 +14,12 @@ import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_i
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { AdminsCrudProvider } from '@/features/admin/presentation/providers/admins_crud_provider';
 import { Admin, AdminAccountInfo, AdminProfileInfo } from '@/features/sign_in/domain/entities/admin';
+import { Timestamp } from '@/platform/cloud/types';
+import { LibraryActions } from '@/core/providers/library_actions';
+import { AppUserModel } from '@/features/sign_in/data/models/app_user_model';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
+import { AppLibraryActions } from '@/features/store/presentation/providers/app_library_actions';
 import { MainScreen } from './main_screen';
 
 let signIn: SignInProvider;
@@ -35,6 +39,12 @@ async function mount(isAdmin: boolean, isOnline: boolean) {
     signIn.adminUser = new Admin(new AdminAccountInfo('a1', true, new Date()), new AdminProfileInfo('boss@kavumi.test', 'Kavumi', 'Admin', ''));
   }
   signIn.isOnline = isOnline;
+  if (!isAdmin) {
+    signIn.appUser = AppUserModel.fromMap({
+      account_info: { id: 'u1', creation_date: Timestamp.fromDate(new Date()) },
+      profile_info: { names: 'Ana', last_names: 'P', email: 'ana@kavumi.test' },
+    });
+  }
   navbar = new NavbarProvider();
   const registry = new ProviderRegistry([
     provide(SignInProvider, () => signIn),
@@ -43,8 +53,10 @@ async function mount(isAdmin: boolean, isOnline: boolean) {
     // The administrator's first page is the users directory.
     provide(AdminProvider, () => new AdminProvider()),
     provide(AdminsCrudProvider, () => new AdminsCrudProvider()),
+    // The user's Home and Profile pages read the profile and the store.
     provide(ProfileProvider, () => new ProfileProvider()),
     provide(StoreProvider, () => new StoreProvider()),
+    provide(LibraryActions, (reg) => new AppLibraryActions(reg)),
   ]);
   NavigationService.navigationKey.currentContext = { navigator: new NavigatorState(), read: (k) => registry.read(k) };
   r = render(

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PremiumObject, Sound } from '@/core/entities/premium_object';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
+import { readBlob } from '@/platform/files/files';
 import { Icon } from './icons';
 
 /** Whole minutes and the seconds within the minute, two digits each: 75 s gives "01:15". */
@@ -15,7 +16,7 @@ export function formatTime(seconds: number): string {
  * The one-line sound preview: plays the local file when one is given (read at every press),
  * else the sound's URL. A source that cannot play leaves it stopped, silently.
  */
-export function CustomAudioPlayer({ item, file }: { item: PremiumObject; file?: Blob | null }) {
+export function CustomAudioPlayer({ item, file }: { item: PremiumObject; file?: Blob | string | null }) {
   const [sound] = useState(() => item.copyWith('sound') as Sound);
   const audio = useRef<HTMLAudioElement | null>(null);
   const [isPlaying, setPlaying] = useState(false);
@@ -40,15 +41,22 @@ export function CustomAudioPlayer({ item, file }: { item: PremiumObject; file?: 
     };
   }, []);
 
-  const play = () => {
+  const play = async () => {
     const a = audio.current;
     if (!a) return;
     if (isPlaying) {
       a.pause();
       return;
     }
+    // A device path is read at the press, so a newly picked file plays at once.
+    let blob: Blob | null;
+    try {
+      blob = typeof file === 'string' ? await readBlob(file, 'audio/mpeg') : (file ?? null);
+    } catch {
+      blob = null;
+    }
     if (sourceUrl.current) URL.revokeObjectURL(sourceUrl.current);
-    sourceUrl.current = file ? URL.createObjectURL(file) : null;
+    sourceUrl.current = blob ? URL.createObjectURL(blob) : null;
     a.src = sourceUrl.current ?? sound.url;
     a.play().catch(() => setPlaying(false));
   };
@@ -77,7 +85,7 @@ export function CustomAudioPlayer({ item, file }: { item: PremiumObject; file?: 
         paddingRight: 5,
       }}
     >
-      <button type="button" aria-label={isPlaying ? 'pause' : 'play'} onClick={play} style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}>
+      <button type="button" aria-label={isPlaying ? 'pause' : 'play'} onClick={() => void play()} style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}>
         <Icon name={isPlaying ? 'pause_circle' : 'play_circle'} size={W * 0.086} color={UiUtils.textColor.css} />
       </button>
       <input
@@ -89,7 +97,7 @@ export function CustomAudioPlayer({ item, file }: { item: PremiumObject; file?: 
         onChange={(e) => seek(Number(e.target.value))}
         style={{ width: W * (ScreenSize.isTablet ? 0.32 : 0.36), accentColor: UiUtils.textColor.css }}
       />
-      <span style={{ color: UiUtils.textColor.css, fontSize: W * 0.03 }}>{formatTime(position)}</span>
+      <span data-testid="audio-position" style={{ color: UiUtils.textColor.css, fontSize: W * 0.03 }}>{formatTime(position)}</span>
     </div>
   );
 }

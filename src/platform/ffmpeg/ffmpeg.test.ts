@@ -65,9 +65,9 @@ describe('concat list lines', () => {
 
 describe('probe answers', () => {
   it.each([
-    ['{"format":{"duration":"9.033"},"streams":[{"codec_type":"video","width":1920,"height":1080}]}', { duration: 9.033, width: 1920, height: 1080 }],
-    ['{"format":{},"streams":[{"codec_type":"audio"}]}', { duration: null, width: null, height: null }],
-    ['{"format":{"duration":"2"},"streams":[{"codec_type":"video","width":1920,"height":1080,"side_data_list":[{"rotation":-90}]}]}', { duration: 2, width: 1080, height: 1920 }],
+    ['{"format":{"duration":"9.033"},"streams":[{"codec_type":"video","width":1920,"height":1080}]}', { duration: 9.033, width: 1920, height: 1080, hasAudio: false }],
+    ['{"format":{},"streams":[{"codec_type":"audio"}]}', { duration: null, width: null, height: null, hasAudio: true }],
+    ['{"format":{"duration":"2"},"streams":[{"codec_type":"video","width":1920,"height":1080,"side_data_list":[{"rotation":-90}]}]}', { duration: 2, width: 1080, height: 1920, hasAudio: false }],
     ['not json', null],
   ])('%s', (json, expected) => {
     expect(parseProbeJson(json)).toEqual(expected);

@@ -26,5 +26,6 @@ export function parseProbeJson(text: string): MediaInformation | null {
   let height = video?.height ?? null;
   const rotation = Number(video?.side_data_list?.find((s) => s.rotation !== undefined)?.rotation ?? video?.tags?.rotate ?? 0);
   if (Math.abs(rotation) % 180 === 90) [width, height] = [height, width];
-  return { duration: Number.isFinite(d) ? d : null, width, height };
+  const hasAudio = json.streams?.some((s) => s.codec_type === 'audio') ?? false;
+  return { duration: Number.isFinite(d) ? d : null, width, height, hasAudio };
 }

@@ -32,6 +32,8 @@ export interface MediaInformation {
   duration: number | null;
   width: number | null;
   height: number | null;
+  /** The file holds at least one audio stream. */
+  hasAudio: boolean;
 }
 
 /** How one command treats its files. */

@@ -4,27 +4,21 @@ import { NavigationService } from '@/core/services/navigation_service';
 import { assetUrl } from '@/core/utils/assets';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { catalogueViewRoutes, storeRouteName, type CatalogueViewArgs } from '@/features/store/presentation/providers/store_provider';
 import { ProfileTexts } from '@/features/profile/presentation/profile_texts';
 import { greyscale } from './event_banner_btn';
 import { headerTitle, showLink } from './last_events';
 
-/** The store pages by route name; main.tsx lists those that exist. */
-export const storeRoutes = { store: '/store', frames: '/all_frames', stickers: '/all_stickers', sounds: '/all_sounds' };
-
-/** Opens a store page when the app has it; nothing otherwise. */
+/** Opens a store page; a catalogue view opened from here goes back to the main screen. */
 function openNamed(name: string): void {
-  const nav = NavigationService.navigationKey.currentState;
-  try {
-    void nav?.pushNamed(name, { toMainOnBack: true });
-  } catch {
-    // That page is not part of the app yet.
-  }
+  const args: CatalogueViewArgs | undefined = name === storeRouteName ? undefined : { fromHome: true };
+  void NavigationService.navigationKey.currentState?.pushNamed(name, args);
 }
 
 const tiles = [
-  { label: ProfileTexts.tabFrames, image: 'assets/images/frames_store_background.png', route: storeRoutes.frames, id: 'frames' },
-  { label: ProfileTexts.tabStickers, image: 'assets/images/stickers_store_background.png', route: storeRoutes.stickers, id: 'stickers' },
-  { label: ProfileTexts.tabSounds, image: 'assets/images/sounds_image.png', route: storeRoutes.sounds, id: 'sounds' },
+  { label: ProfileTexts.tabFrames, image: 'assets/images/frames_store_background.png', route: catalogueViewRoutes.frame, id: 'frames' },
+  { label: ProfileTexts.tabStickers, image: 'assets/images/stickers_store_background.png', route: catalogueViewRoutes.sticker, id: 'stickers' },
+  { label: ProfileTexts.tabSounds, image: 'assets/images/sounds_image.png', route: catalogueViewRoutes.sound, id: 'sounds' },
 ];
 
 /** The store entry of the home page: a header with "Show" and three catalogue tiles. */
@@ -36,7 +30,7 @@ export function HomeStore() {
     <div data-testid="home-store" style={{ marginTop: 20 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 }}>
         <span style={headerTitle(online)}>{tr(ProfileTexts.store)}</span>
-        <button type="button" disabled={!online} style={showLink('rgba(0,0,0,0.54)')} onClick={() => openNamed(storeRoutes.store)}>
+        <button type="button" data-testid="home-store-show" disabled={!online} style={showLink('rgba(0,0,0,0.54)')} onClick={() => openNamed(storeRouteName)}>
           {tr(ProfileTexts.show)}
         </button>
       </div>

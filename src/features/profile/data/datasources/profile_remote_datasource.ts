@@ -8,6 +8,8 @@ export interface ProfileRemoteDatasource {
   getEventPhotos(eventId: string): Promise<Record<string, unknown>[]>;
   getEventVideos(eventId: string): Promise<Record<string, unknown>[]>;
   updateProfileInfo(profileInfo: Record<string, unknown>, userId: string): Promise<boolean>;
+  addFrameByUser(item: Record<string, unknown>, uid: string): Promise<boolean>;
+  addSoundByUser(item: Record<string, unknown>, uid: string): Promise<boolean>;
 }
 
 /** The event documents in the cloud; every failure answers false. */
@@ -76,6 +78,28 @@ export class ProfileRemoteDatasourceImpl implements ProfileRemoteDatasource {
       return true;
     } catch (e) {
       console.log('ProfileRemoteDatasourceImpl, updateProfileInfo error: ', e);
+      return false;
+    }
+  }
+
+  /** Sets users/{uid}/bought_frames/{item's id} to the whole item. */
+  addFrameByUser(item: Record<string, unknown>, uid: string): Promise<boolean> {
+    return this.setOwnedItem('addFrameByUser', 'bought_frames', item, uid);
+  }
+
+  /** Sets users/{uid}/bought_sounds/{item's id} to the whole item. */
+  addSoundByUser(item: Record<string, unknown>, uid: string): Promise<boolean> {
+    return this.setOwnedItem('addSoundByUser', 'bought_sounds', item, uid);
+  }
+
+  private async setOwnedItem(name: string, collection: string, item: Record<string, unknown>, uid: string): Promise<boolean> {
+    try {
+      const id = item.id;
+      if (!isSafeId(uid) || !isSafeId(id)) throw new Error(`Invalid owned-item path: ${uid}/${String(id)}`);
+      await this.db().collection('users').doc(uid).collection(collection).doc(id).set(item);
+      return true;
+    } catch (e) {
+      console.log(`ProfileRemoteDatasourceImpl, ${name} error: `, e);
       return false;
     }
   }

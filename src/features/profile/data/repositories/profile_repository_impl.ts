@@ -35,4 +35,12 @@ export class ProfileRepositoryImpl implements ProfileRepository {
   updateProfileInfo(profileInfo: Record<string, unknown>, userId: string): Promise<boolean> {
     return guarded('updateProfileInfo', false, () => this.remoteDatasource.updateProfileInfo(profileInfo, userId));
   }
+
+  addFrameByUser(item: Record<string, unknown>, uid: string): Promise<boolean> {
+    return guarded('addFrameByUser', false, () => this.remoteDatasource.addFrameByUser(item, uid));
+  }
+
+  addSoundByUser(item: Record<string, unknown>, uid: string): Promise<boolean> {
+    return guarded('addSoundByUser', false, () => this.remoteDatasource.addSoundByUser(item, uid));
+  }
 }

@@ -5,4 +5,6 @@ export interface ProfileRepository {
   getEventPhotos(eventId: string): Promise<Record<string, unknown>[]>;
   getEventVideos(eventId: string): Promise<Record<string, unknown>[]>;
   updateProfileInfo(profileInfo: Record<string, unknown>, userId: string): Promise<boolean>;
+  addFrameByUser(item: Record<string, unknown>, uid: string): Promise<boolean>;
+  addSoundByUser(item: Record<string, unknown>, uid: string): Promise<boolean>;
 }

@@ -23,4 +23,12 @@ export class Profile {
   updateProfileInfo(profileInfo: Record<string, unknown>, userId: string): Promise<boolean> {
     return this.repository.updateProfileInfo(profileInfo, userId);
   }
+
+  addFrameByUser(item: Record<string, unknown>, uid: string): Promise<boolean> {
+    return this.repository.addFrameByUser(item, uid);
+  }
+
+  addSoundByUser(item: Record<string, unknown>, uid: string): Promise<boolean> {
+    return this.repository.addSoundByUser(item, uid);
+  }
 }

@@ -50,6 +50,8 @@ import {
   uniqueById,
   type EventMediaSource,
 } from '@/features/profile/presentation/views/events/event_media';
+import type { BoughtFrame } from '@/features/sign_in/domain/entities/user_boughts';
+import * as ownItems from './own_items';
 
 /** One photo or video of an event: "id", "url", "path", "size", "type", "orientation", "name_event", "event_id", "creation_date", "file_db_id". */
 export type MediaMap = Record<string, unknown>;
@@ -797,5 +799,33 @@ export class ProfileProvider extends ChangeNotifier {
       LoadingDialog.hide();
       CustomFlushbar.show(false);
     }
+  }
+
+  // --- the user's own frames and sounds ----------------------------------------------------
+
+  /** The device side of the own-item operations. */
+  ownItemDeps: ownItems.OwnItemDeps = ownItems.defaultOwnItemDeps();
+
+  /** One png, jpg or jpeg file becomes `userFrameFile`; nothing picked keeps the previous one. */
+  selectFrameByUser(): Promise<string | null> {
+    return ownItems.selectFrameByUser(this);
+  }
+
+  async addFrameByUser(item: ownItems.OwnItem): Promise<void> {
+    const context = this.globalContext ?? NavigationService.getGlobalContext();
+    if (!context) return;
+    await ownItems.addFrameByUser(this, context, item);
+  }
+
+  async addFrameByEvent(item: ownItems.OwnItem): Promise<BoughtFrame | null> {
+    const context = this.globalContext ?? NavigationService.getGlobalContext();
+    if (!context) return null;
+    return ownItems.addFrameByEvent(this, context, item);
+  }
+
+  async addSoundByUser(item: ownItems.OwnItem): Promise<void> {
+    const context = this.globalContext ?? NavigationService.getGlobalContext();
+    if (!context) return;
+    await ownItems.addSoundByUser(this, context, item);
   }
 }

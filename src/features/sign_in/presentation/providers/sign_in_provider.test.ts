@@ -366,7 +366,7 @@ describe('sign-up and recovery', () => {
     const doc = await userDoc(uid);
     expect(doc.account_info).toMatchObject({ id: uid, number_active_sessions: 1 });
     expect(doc.profile_info).toEqual({ email: mail, names: 'Ana', last_names: 'Pérez', image_url: '' });
-    const frames = await admin.firestore.collection(`users/${uid}/bought_frames`).get();
+    const frames = await d.cloud.firestore.collection(`users/${uid}/bought_frames`).get();
     const catalogue = await admin.firestore.collection('decorative_frames').get();
     expect(frames.size).toBe(catalogue.size);
     expect(d.signIn.appUser.frames).toHaveLength(catalogue.size);

@@ -28,6 +28,13 @@ async function signedIn(): Promise<{ d: Device; uid: string }> {
   return { d, uid };
 }
 
+/** A client signed in as the account of that address. */
+async function ownerClient(mail: string): Promise<LocalCloud> {
+  const c = t.client();
+  await c.auth.signInWithEmailAndPassword(mail, password);
+  return c;
+}
+
 const gotten = async (path: string) => (await admin.firestore.doc(path).get()).data()!.gotten_times as number;
 
 describe('library top-up', () => {
@@ -37,7 +44,7 @@ describe('library top-up', () => {
     const before = await gotten(`decorative_frames/${frame.id}`);
     await d.signIn.addNewItemsToUser(d.signIn.appUser);
     const total = d.signIn.photoFrames.length + d.signIn.videoFrames.length;
-    const owned = await admin.firestore.collection(`users/${uid}/bought_frames`).get();
+    const owned = await d.cloud.firestore.collection(`users/${uid}/bought_frames`).get();
     expect(owned.size).toBe(total);
     expect(owned.docs.every((doc) => doc.id !== doc.data().id_frame)).toBe(true);
     const video = owned.docs.map((o) => o.data()).find((o) => o.is_photo_frame === false)!;
@@ -50,7 +57,7 @@ describe('library top-up', () => {
     expect(d.routes()).toEqual(['/main']);
     // Nothing left to add: a second run writes nothing.
     await d.signIn.addNewItemsToUser(d.signIn.appUser);
-    expect((await admin.firestore.collection(`users/${uid}/bought_frames`).get()).size).toBe(total);
+    expect((await d.cloud.firestore.collection(`users/${uid}/bought_frames`).get()).size).toBe(total);
   });
 });
 
@@ -154,7 +161,7 @@ describe('Get', () => {
     const routes = d.routes().slice(0, -1);
     await store.getFrameFree(frame, uid);
 
-    const owned = (await admin.firestore.collection(`users/${uid}/bought_frames`).get()).docs;
+    const owned = (await d.cloud.firestore.collection(`users/${uid}/bought_frames`).get()).docs;
     expect(owned).toHaveLength(1);
     const doc = owned[0].data();
     expect(doc.id_frame).toBe(frame.id);
@@ -175,7 +182,7 @@ describe('Get', () => {
     const store = handOver(d);
     const photo = d.signIn.photoFrames[0];
     await store.getFrameFree(photo, uid);
-    const owned = (await admin.firestore.collection(`users/${uid}/bought_frames`).get()).docs[0].data();
+    const owned = (await d.cloud.firestore.collection(`users/${uid}/bought_frames`).get()).docs[0].data();
     expect(owned).toMatchObject({ id_frame: photo.id, is_photo_frame: true, dimensions: photo.dimensions });
     const sticker = d.signIn.stickers[0];
     const sound = d.signIn.sounds[0];
@@ -184,7 +191,7 @@ describe('Get', () => {
     await store.getSoundFree(sound, uid);
     expect(await gotten(`decorative_stickers/${sticker.id}`)).toBe(st + 1);
     expect(await gotten(`sounds/${sound.id}`)).toBe(so + 1);
-    const ownedSound = (await admin.firestore.collection(`users/${uid}/bought_sounds`).get()).docs[0].data();
+    const ownedSound = (await d.cloud.firestore.collection(`users/${uid}/bought_sounds`).get()).docs[0].data();
     expect(Object.keys(ownedSound).sort()).toEqual(['category', 'id', 'id_sound', 'name', 'purchase_date', 'url']);
     expect(d.signIn.appUser.stickers.map((s) => s.idSticker)).toEqual([sticker.id]);
     expect(d.signIn.appUser.sounds.map((s) => s.idSound)).toEqual([sound.id]);
@@ -202,13 +209,16 @@ describe('Get', () => {
     const saved = (await catalogueDoc.get()).data()!;
     const shown = [...store.shownPhotoFrames];
     // Another account's library is not this user's to write.
-    const target = failing === 'owned' ? await makeUser(t, email('other'), password) : uid;
+    const otherMail = email('other');
+    const target = failing === 'owned' ? await makeUser(t, otherMail, password) : uid;
+    // A library is readable by its owner only.
+    const reader = failing === 'owned' ? await ownerClient(otherMail) : d.cloud;
     if (failing === 'counter') await catalogueDoc.delete();
     try {
       openDetails(d);
       const routes = d.routes();
       await store.getFrameFree(frame as DecorativeFrame, target);
-      expect((await admin.firestore.collection(`users/${target}/bought_frames`).get()).size).toBe(0);
+      expect((await reader.firestore.collection(`users/${target}/bought_frames`).get()).size).toBe(0);
       if (failing === 'owned') expect(await gotten(`decorative_frames/${frame.id}`)).toBe(saved.gotten_times);
       expect(d.routes()).toEqual(routes);
       expect(d.routes().at(-1)).toBe('details');
@@ -269,7 +279,7 @@ describe('library seeding', () => {
 
     const uid = d.cloud.auth.currentUser!.uid;
     const owned = async (collection: string, key: string) =>
-      (await admin.firestore.collection(`users/${uid}/${collection}`).get()).docs.map((o) => o.data()[key] as string).sort();
+      (await d.cloud.firestore.collection(`users/${uid}/${collection}`).get()).docs.map((o) => o.data()[key] as string).sort();
     const ids = (items: { id: string }[]) => items.map((i) => i.id).sort();
     expect(await owned('bought_frames', 'id_frame')).toEqual(ids([...d.signIn.photoFrames, ...d.signIn.videoFrames]));
     expect(await owned('bought_stickers', 'id_sticker')).toEqual(ids(d.signIn.stickers));
@@ -281,12 +291,13 @@ describe('library seeding', () => {
   it('an empty catalogue answers three empty lists and writes nothing', async () => {
     const d = newDevice(t);
     await FirebaseServices.init();
-    const uid = await makeUser(t, email('empty'), password);
+    const mail = email('empty');
+    const uid = await makeUser(t, mail, password);
     const empty = { docs: [] } as unknown as Awaited<ReturnType<ReturnType<typeof d.cloud.firestore.collection>['get']>>;
     const colProto = Object.getPrototypeOf(d.cloud.firestore.collection('decorative_frames')) as { get: () => Promise<unknown> };
     vi.spyOn(colProto, 'get').mockResolvedValue(empty);
     expect(await PremiumServices.setNewUserFreeContent(uid)).toEqual([[], [], []]);
     vi.restoreAllMocks();
-    expect((await admin.firestore.collection(`users/${uid}/bought_frames`).get()).size).toBe(0);
+    expect((await (await ownerClient(mail)).firestore.collection(`users/${uid}/bought_frames`).get()).size).toBe(0);
   });
 });

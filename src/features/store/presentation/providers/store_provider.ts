@@ -13,6 +13,14 @@ import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_i
 import { Store, StoreRepositoryImpl } from '@/features/store/data/repositories/store_repository_impl';
 import { StoreRemoteDatasourceImpl } from '@/features/store/data/datasources/store_remote_datasource';
 
+/** The route names of the three catalogue views, by kind; each takes {fromHome}. */
+export const catalogueViewRoutes = { frame: '/all_frames', sticker: '/all_stickers', sound: '/all_sounds' } as const;
+export const storeRouteName = '/store';
+
+export interface CatalogueViewArgs {
+  fromHome: boolean;
+}
+
 /** A category chip: its name per language, its "value" and whether it is selected. */
 export type CategoryChip = Record<string, unknown>;
 

@@ -48,7 +48,7 @@ describe('clip checks', () => {
     [{ width: 720, height: 1280, duration: null }, '720x1280', { ok: false, message: null }],
     [{ width: null, height: null, duration: 3 }, '720x1280', { ok: false, message: null }],
   ])('%j against %s', (info, required, verdict) => {
-    expect(probeVerdict(info, required, 'en')).toEqual(verdict);
+    expect(probeVerdict({ ...info, hasAudio: false }, required, 'en')).toEqual(verdict);
   });
 });
 
