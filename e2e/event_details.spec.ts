@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import WebSocketImpl from 'ws';
 import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
-import { leaveEditor } from './support';
+import { closeDetailsGuide, leaveEditor } from './support';
 
 const shots = process.env.DETAILS_SHOTS_DIR ?? 'test-results/event-details';
 const port = Number(process.env.E2E_PORT ?? 4178);
@@ -226,6 +226,8 @@ async function tabletShots(browser: Browser, mail: string) {
   const page = await context.newPage();
   await signIn(page, mail);
   await openDetails(page);
+  // The guide was stopped on the phone only: this new device shows it once more.
+  await closeDetailsGuide(page);
   await shot(page, '05-details-videos-tablet-empty');
   await page.getByTestId('details-switch').click();
   await expect(page.getByTestId('event-photo-item')).toHaveCount(9);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import WebSocketImpl from 'ws';
 import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
-import { leaveEditor } from './support';
+import { closeDetailsGuide, leaveEditor } from './support';
 
 const shots = process.env.EVENTS_SHOTS_DIR ?? 'test-results/events';
 const port = Number(process.env.E2E_PORT ?? 4178);
@@ -178,7 +178,8 @@ test('an operator creates, lists, shares and deletes events; offline creation is
   // A home tile opens that event's details on the Profile tab.
   await page.getByTestId('event-tile-generic').first().click();
   await expect(page.getByTestId('details-event-view')).toBeVisible();
-  await page.getByTestId('help-details-event').getByTestId('help-close').click();
+  // This phone never asked the details guide to stop, so it covers the details again.
+  await closeDetailsGuide(page);
   await page.getByTestId('details-back').click();
 
   // Delete: Cancel changes nothing, Accept removes the card and the cloud document, a dated copy stays.

@@ -38,6 +38,14 @@ export async function leaveEditor(page: Page, { dontShowAgain = false }: { dontS
   await page.getByTestId('edit-event-screen').getByTestId('back-btn').click();
   await page.getByTestId('confirm-dialog').getByRole('button', { name: /^No, (salir|exit)$/ }).click();
   await expect(page.getByTestId('edit-event-screen')).toHaveCount(0);
+  await closeDetailsGuide(page, { dontShowAgain });
+}
+
+/**
+ * Closes the guide that covers an event's details each time they open on a phone that has not
+ * yet asked for it to stop (for good with `dontShowAgain`).
+ */
+export async function closeDetailsGuide(page: Page, { dontShowAgain = false }: { dontShowAgain?: boolean } = {}): Promise<void> {
   const help = page.getByTestId('help-details-event');
   await expect(help).toBeVisible();
   await help.getByTestId(dontShowAgain ? 'help-dont-show' : 'help-close').click();
