@@ -5,6 +5,7 @@ import WebSocketImpl from 'ws';
 import config from '../playwright.config';
 import { makeFakeCameraY4m } from '../scripts/make_video_fixture';
 import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
+import { leaveEditor, signUpFromSignIn } from './support';
 
 const y4m = resolve('.tmp/fake-camera/portrait_1080x1920.y4m');
 if (!existsSync(y4m)) makeFakeCameraY4m(y4m, { width: 1080, height: 1920, fps: 5, seconds: 2 });
@@ -31,13 +32,7 @@ async function cloudAs(mail: string): Promise<LocalCloud> {
 async function signUpWithEvent(page: Page, mail: string, name: string): Promise<string> {
   await page.goto('/?e2e');
   await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('register-link').click();
-  const form = page.getByTestId('sign-up-screen');
-  await form.getByTestId('email-field').fill(mail);
-  await form.getByTestId('password-field').fill(password);
-  await form.getByTestId('names-field').fill('Ana María');
-  await form.getByTestId('last-names-field').fill('Pérez');
-  await form.getByTestId('email-sign-up').click();
+  await signUpFromSignIn(page, mail, { password, names: 'Ana María' });
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('language-picker-header').first().click();
   await page.getByTestId('language-option-En').first().click();
@@ -49,7 +44,7 @@ async function signUpWithEvent(page: Page, mail: string, name: string): Promise<
   await page.getByTestId('categories-dropdown-item').first().click();
   await dialog.getByTestId('custom-option-btn').nth(1).click();
   await expect(page.getByTestId('edit-event-screen')).toBeVisible();
-  await page.getByTestId('edit-event-screen').getByRole('button').first().click();
+  await leaveEditor(page, { dontShowAgain: true });
   const details = page.getByTestId('details-event-view');
   await expect(details).toBeVisible();
   return (await details.getAttribute('data-event-id'))!;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import WebSocketImpl from 'ws';
 import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
-import { closeDetailsGuide, leaveEditor } from './support';
+import { closeDetailsGuide, leaveEditor, signUpFromSignIn } from './support';
 
 const shots = process.env.DETAILS_SHOTS_DIR ?? 'test-results/event-details';
 const port = Number(process.env.E2E_PORT ?? 4178);
@@ -24,13 +24,7 @@ async function expectNotice(page: Page, text: string) {
 async function signUp(page: Page, mail: string) {
   await page.goto('/?e2e');
   await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('register-link').click();
-  const form = page.getByTestId('sign-up-screen');
-  await form.getByTestId('email-field').fill(mail);
-  await form.getByTestId('password-field').fill(password);
-  await form.getByTestId('names-field').fill('Ana María');
-  await form.getByTestId('last-names-field').fill('Pérez');
-  await form.getByTestId('email-sign-up').click();
+  await signUpFromSignIn(page, mail, { password, names: 'Ana María' });
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { adminClient, startTestCloud, type TestCloud } from '../src/platform/cloud/local/test_support';
+import { signUpFromSignIn } from './support';
 
 // This test stops and restarts its cloud, so it runs its own server beside the suite's.
 const port = Number(process.env.E2E_PORT ?? 4178) + 1;
@@ -68,13 +69,7 @@ test('an operator signed in online finds the cached events and library offline, 
 
   // A new user signs up.
   const mail = `offline.${Date.now().toString(36)}@kavumi.test`;
-  await page.getByTestId('register-link').click();
-  const form = page.getByTestId('sign-up-screen');
-  await form.getByTestId('email-field').fill(mail);
-  await form.getByTestId('password-field').fill(password);
-  await form.getByTestId('names-field').fill('Ana');
-  await form.getByTestId('last-names-field').fill('Pérez');
-  await form.getByTestId('email-sign-up').click();
+  await signUpFromSignIn(page, mail, { password, names: 'Ana' });
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
   const uid = await page.evaluate(() => (window as unknown as Hooks).__kavumiSignIn.appUser.accountInfo.id);
 

@@ -51,3 +51,18 @@ export async function closeDetailsGuide(page: Page, { dontShowAgain = false }: {
   await help.getByTestId(dontShowAgain ? 'help-dont-show' : 'help-close').click();
   await expect(help).toHaveCount(0);
 }
+
+/** From the sign-in screen: signs a new account up by e-mail; the main screen follows. */
+export async function signUpFromSignIn(
+  page: Page,
+  mail: string,
+  { password = 'kavumi-123', names = 'Ana María', lastNames = 'Pérez' }: { password?: string; names?: string; lastNames?: string } = {},
+): Promise<void> {
+  await page.getByTestId('register-link').click();
+  const form = page.getByTestId('sign-up-screen');
+  await form.getByTestId('email-field').fill(mail);
+  await form.getByTestId('password-field').fill(password);
+  await form.getByTestId('names-field').fill(names);
+  await form.getByTestId('last-names-field').fill(lastNames);
+  await form.getByTestId('email-sign-up').click();
+}

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { adminClient, startTestCloud, type TestCloud } from '../src/platform/cloud/local/test_support';
-import { leaveEditor } from './support';
+import { leaveEditor, signUpFromSignIn } from './support';
 
 // The test stops and restarts its cloud, so it runs its own server beside the suite's.
 const port = Number(process.env.E2E_PORT ?? 4178) + 3;
@@ -90,13 +90,7 @@ test('what an operator makes offline reaches the cloud by itself when the connec
 
   // A new user signs up and creates an event.
   const mail = `uploads.${Date.now().toString(36)}@kavumi.test`;
-  await page.getByTestId('register-link').click();
-  const form = page.getByTestId('sign-up-screen');
-  await form.getByTestId('email-field').fill(mail);
-  await form.getByTestId('password-field').fill(password);
-  await form.getByTestId('names-field').fill('Ana');
-  await form.getByTestId('last-names-field').fill('Pérez');
-  await form.getByTestId('email-sign-up').click();
+  await signUpFromSignIn(page, mail, { password, names: 'Ana' });
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('event-banner').click();
   const dialog = page.getByTestId('create-event-dialog');
