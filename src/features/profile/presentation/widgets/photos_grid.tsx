@@ -10,7 +10,7 @@ export function gridScreen(): GridScreen {
   return { width: ScreenSize.width || 360, usableHeight: ScreenSize.usableHeight || 640, isTablet: ScreenSize.isTablet };
 }
 
-/** A grid of tiles in cells of the spec's shape; it takes the height of its rows (the page scrolls). */
+/** A grid of tiles in cells of the given shape; it takes the height of its rows (the page scrolls). */
 export function MediaGrid({ spec, testId, centred, children, style }: { spec: GridSpec; testId: string; centred?: boolean; children: ReactNode[]; style?: CSSProperties }) {
   const cell: CSSProperties = spec.rowHeight !== undefined ? { height: spec.rowHeight } : { aspectRatio: String(spec.aspect) };
   return (
