@@ -1,34 +1,11 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { newUserInEditor } from './support';
 
 const shots = process.env.EDITOR_SHOTS_DIR ?? 'test-results/editor';
-const password = 'kavumi-123';
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** A new user in English, with one event just created: the editor is open over its details. */
-async function newUserInEditor(page: Page, mail: string) {
-  await page.goto('/?e2e');
-  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('language-picker-header').click();
-  await page.getByTestId('language-option-En').click();
-  await page.getByTestId('register-link').click();
-  const form = page.getByTestId('sign-up-screen');
-  await form.getByTestId('email-field').fill(mail);
-  await form.getByTestId('password-field').fill(password);
-  await form.getByTestId('names-field').fill('Ana María');
-  await form.getByTestId('last-names-field').fill('Pérez');
-  await form.getByTestId('email-sign-up').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('event-banner').click();
-  const dialog = page.getByTestId('create-event-dialog');
-  await dialog.getByTestId('event-name-field').fill('Wedding');
-  await dialog.getByTestId('categories-dropdown-button').click();
-  await page.getByTestId('categories-dropdown-item').first().click();
-  await dialog.getByTestId('custom-option-btn').nth(1).click();
-  await expect(page.getByTestId('edit-event-screen')).toBeVisible();
 }
 
 /** Touches through the browser's own touch input, so the canvas sees real touch pointers. */

@@ -66,3 +66,20 @@ export async function signUpFromSignIn(
   await form.getByTestId('last-names-field').fill(lastNames);
   await form.getByTestId('email-sign-up').click();
 }
+
+/** A new user in English, with one event just created: the editor is open over its details. */
+export async function newUserInEditor(page: Page, mail: string, password = 'kavumi-123'): Promise<void> {
+  await page.goto('/?e2e');
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('language-picker-header').click();
+  await page.getByTestId('language-option-En').click();
+  await signUpFromSignIn(page, mail, { password });
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('event-banner').click();
+  const dialog = page.getByTestId('create-event-dialog');
+  await dialog.getByTestId('event-name-field').fill('Wedding');
+  await dialog.getByTestId('categories-dropdown-button').click();
+  await page.getByTestId('categories-dropdown-item').first().click();
+  await dialog.getByTestId('custom-option-btn').nth(1).click();
+  await expect(page.getByTestId('edit-event-screen')).toBeVisible();
+}

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { newUserInEditor as openEditorAsNewUser } from './support';
 
 const shots = process.env.VIDEO_TAB_SHOTS_DIR ?? 'test-results/video_tab';
 const work = join('.tmp', 'video_tab_fixtures');
@@ -43,26 +44,9 @@ function makeClips(): Record<string, string> {
   };
 }
 
+/** The shared start, with the details guide closed when it shows. */
 async function newUserInEditor(page: Page, mail: string) {
-  await page.goto('/?e2e');
-  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('language-picker-header').click();
-  await page.getByTestId('language-option-En').click();
-  await page.getByTestId('register-link').click();
-  const form = page.getByTestId('sign-up-screen');
-  await form.getByTestId('email-field').fill(mail);
-  await form.getByTestId('password-field').fill(password);
-  await form.getByTestId('names-field').fill('Ana María');
-  await form.getByTestId('last-names-field').fill('Pérez');
-  await form.getByTestId('email-sign-up').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('event-banner').click();
-  const dialog = page.getByTestId('create-event-dialog');
-  await dialog.getByTestId('event-name-field').fill('Wedding');
-  await dialog.getByTestId('categories-dropdown-button').click();
-  await page.getByTestId('categories-dropdown-item').first().click();
-  await dialog.getByTestId('custom-option-btn').nth(1).click();
-  await expect(page.getByTestId('edit-event-screen')).toBeVisible();
+  await openEditorAsNewUser(page, mail, password);
   const help = page.getByTestId('help-details-event');
   if (await help.isVisible().catch(() => false)) await help.getByTestId('help-close').click();
 }
