@@ -4,6 +4,7 @@ import { expect, test, type Download, type Page } from '@playwright/test';
 import { PDFDocument, PDFName, PDFDict } from 'pdf-lib';
 import config from '../playwright.config';
 import { makeFakeCameraY4m } from '../scripts/make_video_fixture';
+import { createEventFromBanner } from './support';
 
 // The fake camera plays a portrait 1080 x 1920 clip made here (never committed).
 const y4m = resolve('.tmp/fake-camera/portrait_1080x1920.y4m');
@@ -46,13 +47,7 @@ async function signUpWithEvent(page: Page, mail: string, name: string) {
   await expect
     .poll(() => page.evaluate(() => Boolean((window as unknown as Record<string, { InternetConnectionService: { testFileRef: unknown } }>).__kavumiOffline.InternetConnectionService.testFileRef)), { timeout: 20_000 })
     .toBe(true);
-  await page.getByTestId('event-banner').click();
-  const dialog = page.getByTestId('create-event-dialog');
-  await dialog.getByTestId('event-name-field').fill(name);
-  await dialog.getByTestId('categories-dropdown-button').click();
-  await page.getByTestId('categories-dropdown-item').first().click();
-  await dialog.getByTestId('custom-option-btn').nth(1).click();
-  await expect(page.getByTestId('edit-event-screen')).toBeVisible();
+  await createEventFromBanner(page, name);
   // Leave the editor without saving, then close the details guide that waits under it.
   await page.getByTestId('edit-event-screen').getByTestId('back-btn').click();
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'No, salir' }).click();

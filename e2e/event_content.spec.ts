@@ -5,7 +5,7 @@ import WebSocketImpl from 'ws';
 import config from '../playwright.config';
 import { makeFakeCameraY4m } from '../scripts/make_video_fixture';
 import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
-import { leaveEditor, signUpFromSignIn } from './support';
+import { leaveEditor, signUpFromSignIn, createEventFromBanner } from './support';
 
 const y4m = resolve('.tmp/fake-camera/portrait_1080x1920.y4m');
 if (!existsSync(y4m)) makeFakeCameraY4m(y4m, { width: 1080, height: 1920, fps: 5, seconds: 2 });
@@ -37,13 +37,7 @@ async function signUpWithEvent(page: Page, mail: string, name: string): Promise<
   await page.getByTestId('language-picker-header').first().click();
   await page.getByTestId('language-option-En').first().click();
   await expect(page.locator('[data-locale="en"]')).toBeVisible();
-  await page.getByTestId('event-banner').click();
-  const dialog = page.getByTestId('create-event-dialog');
-  await dialog.getByTestId('event-name-field').fill(name);
-  await dialog.getByTestId('categories-dropdown-button').click();
-  await page.getByTestId('categories-dropdown-item').first().click();
-  await dialog.getByTestId('custom-option-btn').nth(1).click();
-  await expect(page.getByTestId('edit-event-screen')).toBeVisible();
+  await createEventFromBanner(page, name);
   await leaveEditor(page, { dontShowAgain: true });
   const details = page.getByTestId('details-event-view');
   await expect(details).toBeVisible();

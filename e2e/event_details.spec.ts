@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import WebSocketImpl from 'ws';
 import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
-import { closeDetailsGuide, leaveEditor, signUpFromSignIn } from './support';
+import { closeDetailsGuide, leaveEditor, signUpFromSignIn, createEventFromBanner } from './support';
 
 const shots = process.env.DETAILS_SHOTS_DIR ?? 'test-results/event-details';
 const port = Number(process.env.E2E_PORT ?? 4178);
@@ -47,13 +47,7 @@ async function toEnglish(page: Page) {
 /** Creates an event from the Home banner; leaves the app on the Profile tab's list. Answers its id. */
 async function createEvent(page: Page, name: string): Promise<string> {
   await page.getByTestId('nav-tab-0').click();
-  await page.getByTestId('event-banner').click();
-  const dialog = page.getByTestId('create-event-dialog');
-  await dialog.getByTestId('event-name-field').fill(name);
-  await dialog.getByTestId('categories-dropdown-button').click();
-  await page.getByTestId('categories-dropdown-item').first().click();
-  await dialog.getByTestId('custom-option-btn').nth(1).click();
-  await expect(page.getByTestId('edit-event-screen')).toBeVisible();
+  await createEventFromBanner(page, name);
   await leaveEditor(page, { dontShowAgain: true });
   const details = page.getByTestId('details-event-view');
   await expect(details).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import WebSocketImpl from 'ws';
 import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
-import { closeDetailsGuide, leaveEditor, signUpFromSignIn } from './support';
+import { closeDetailsGuide, leaveEditor, signUpFromSignIn, createEventFromBanner } from './support';
 
 const shots = process.env.EVENTS_SHOTS_DIR ?? 'test-results/events';
 const port = Number(process.env.E2E_PORT ?? 4178);
@@ -28,13 +28,7 @@ async function signUp(page: Page, mail: string) {
 /** Creates an event from the Home banner; leaves the app on the Profile tab's list. */
 async function createEvent(page: Page, name: string) {
   await page.getByTestId('nav-tab-0').click();
-  await page.getByTestId('event-banner').click();
-  const dialog = page.getByTestId('create-event-dialog');
-  await dialog.getByTestId('event-name-field').fill(name);
-  await dialog.getByTestId('categories-dropdown-button').click();
-  await page.getByTestId('categories-dropdown-item').first().click();
-  await dialog.getByTestId('custom-option-btn').nth(1).click();
-  await expect(page.getByTestId('edit-event-screen')).toBeVisible();
+  await createEventFromBanner(page, name);
   await leaveEditor(page);
   await expect(page.getByTestId('details-event-view')).toBeVisible();
   await page.getByTestId('details-back').click();

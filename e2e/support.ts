@@ -75,11 +75,16 @@ export async function newUserInEditor(page: Page, mail: string, password = 'kavu
   await page.getByTestId('language-option-En').click();
   await signUpFromSignIn(page, mail, { password });
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  await createEventFromBanner(page, 'Wedding');
+}
+
+/** From Home: creates an event with the first category by the banner; the editor opens over its details. */
+export async function createEventFromBanner(page: Page, name: string): Promise<void> {
   await page.getByTestId('event-banner').click();
   const dialog = page.getByTestId('create-event-dialog');
-  await dialog.getByTestId('event-name-field').fill('Wedding');
+  await dialog.getByTestId('event-name-field').fill(name);
   await dialog.getByTestId('categories-dropdown-button').click();
   await page.getByTestId('categories-dropdown-item').first().click();
   await dialog.getByTestId('custom-option-btn').nth(1).click();
-  await expect(page.getByTestId('edit-event-screen')).toBeVisible();
+  await expect(page.getByTestId('edit-event-screen')).toBeVisible({ timeout: 20_000 });
 }

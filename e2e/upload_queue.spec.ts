@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { adminClient, startTestCloud, type TestCloud } from '../src/platform/cloud/local/test_support';
-import { leaveEditor, signUpFromSignIn } from './support';
+import { leaveEditor, signUpFromSignIn, createEventFromBanner } from './support';
 
 // The test stops and restarts its cloud, so it runs its own server beside the suite's.
 const port = Number(process.env.E2E_PORT ?? 4178) + 3;
@@ -92,13 +92,7 @@ test('what an operator makes offline reaches the cloud by itself when the connec
   const mail = `uploads.${Date.now().toString(36)}@kavumi.test`;
   await signUpFromSignIn(page, mail, { password, names: 'Ana' });
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('event-banner').click();
-  const dialog = page.getByTestId('create-event-dialog');
-  await dialog.getByTestId('event-name-field').fill('Boda de Ana');
-  await dialog.getByTestId('categories-dropdown-button').click();
-  await page.getByTestId('categories-dropdown-item').first().click();
-  await dialog.getByTestId('custom-option-btn').nth(1).click();
-  await expect(page.getByTestId('edit-event-screen')).toBeVisible({ timeout: 20_000 });
+  await createEventFromBanner(page, 'Boda de Ana');
   await leaveEditor(page, { dontShowAgain: true });
   await expect(page.getByTestId('details-event-view')).toBeVisible();
   const eventId = (await page.getByTestId('details-event-view').getAttribute('data-event-id'))!;
