@@ -307,7 +307,7 @@ test('printing after the print guide gives one page of the paper, for each paper
   await context.close();
 });
 
-test('a local photo that lost its queue entry is queued under its own id, and shown pending only once it is', async ({ browser }) => {
+test('a local photo that lost its queue entry is queued under its own id, shown pending only once it is, and deleted whole', async ({ browser }) => {
   const mail = `content.q.${Date.now().toString(36)}@kavumi.test`;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -346,8 +346,8 @@ test('a local photo that lost its queue entry is queued under its own id, and sh
   await page.evaluate(() => (window as unknown as Any).__openGate());
   await expect(mark).toHaveAttribute('data-state', 'pending');
   await shot(page, '07-tile-pending');
-  const after = await stored(page, photo.id);
-  expect(after.queued).toBe(1);
+  // The queueing adds a second media record of the same id and path; the sheet still shows one tile.
+  expect(await stored(page, photo.id)).toEqual({ queued: 1, records: [{ url: '' }, { url: '' }] });
 
   // Opened again: pending at once, shown once, not queued a second time.
   await sheet.getByTestId('back-btn').click();
@@ -357,5 +357,13 @@ test('a local photo that lost its queue entry is queued under its own id, and sh
   await expect(tile).toHaveCount(1);
   await expect(mark).toHaveAttribute('data-state', 'pending');
   expect((await stored(page, photo.id)).queued).toBe(1);
+
+  // Deleting it leaves nothing of it: tile, queue entry, both media records, file.
+  await tile.getByTestId('tile-delete').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Accept' }).click();
+  await expectNotice(page, 'Action done successfully');
+  await expect(tile).toHaveCount(0);
+  await expect.poll(() => stored(page, photo.id)).toEqual({ queued: 0, records: [] });
+  expect(await fileOnPhone(page, photo.path)).toBe(false);
   await context.close();
 });
