@@ -126,14 +126,17 @@ export interface Harness {
  */
 export async function openHarness(): Promise<Harness> {
   const dist = join(benchDir, 'dist');
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(dist)) {
+  // The harness page is one of the test pages, built and served apart from the app.
+  const pages = join(benchDir, 'test-pages');
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(dist) || !existsSync(pages)) {
     execFileSync('npx', ['vite', 'build', '--outDir', relative(root, dist), '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
+    execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--outDir', relative(root, pages), '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
   }
   const port = Number(process.env.BENCH_PORT ?? 4390);
   const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: root,
     detached: true,
-    env: { ...process.env, PORT: String(port), KAVUMI_DIST_DIR: dist, KAVUMI_DATA_DIR: join(benchDir, 'data') },
+    env: { ...process.env, PORT: String(port), KAVUMI_DIST_DIR: dist, KAVUMI_TEST_PAGES_DIR: pages, KAVUMI_DATA_DIR: join(benchDir, 'data') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   // The server runs in its own process group: end it even when this script is stopped or fails.
@@ -156,7 +159,8 @@ export async function openHarness(): Promise<Harness> {
   const open = async (): Promise<Page> => {
     const page = await (await browser.newContext()).newPage();
     page.setDefaultTimeout(0);
-    await page.goto(url);
+    const answer = await page.goto(url);
+    if (!answer?.ok()) throw new Error(`the harness page answered ${answer?.status()}`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
     return page;
   };
