@@ -56,7 +56,7 @@ const fromHome = (args: unknown): CatalogueViewArgs => ({ fromHome: (args as Cat
 
 // The capture screen's content button opens the event content sheet; its code loads on first use.
 bindEventContentSheet(() =>
-  import('@/features/profile/display/views/events/edit_event/widgets/content/event_content_modal').then((m) => m.EventContentModal.show()),
+  import('@/features/profile/presentation/views/events/edit_event/widgets/content/event_content_modal').then((m) => m.EventContentModal.show()),
 );
 
 /**
