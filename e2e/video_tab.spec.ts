@@ -169,6 +169,8 @@ test('the Video tab: settings sheet, clips, sounds, the rendered preview, and th
   await expect(tiles).toHaveCount(6);
   await expect(tiles.last()).toHaveAttribute('data-name', 'Mi canción');
   await expect(boxes).toHaveCount(6);
+  await tiles.last().scrollIntoViewIfNeeded();
+  await shot(page, 'v05b-own-sound-added');
   // A tap beside the tick box opens the sound's details over the chooser, and leaves the selection as it was.
   await tiles.first().click();
   await expect(page.getByTestId('sound-details').getByTestId('custom-audio-player')).toBeVisible();
@@ -245,7 +247,7 @@ test('the Video tab: settings sheet, clips, sounds, the rendered preview, and th
   expect(saved.corner).toBe(0);
 
   // The event's capture screen in video mode lays that very image over the camera's picture.
-  await leaveEditor(page);
+  await leaveEditor(page, { saved: true });
   await page.getByTestId('add-content-banner').click();
   const capture = page.getByTestId('add-event-content-screen');
   await expect(capture).toHaveAttribute('data-mode', 'video');

@@ -72,7 +72,7 @@ export class AddSoundDialog {
     const context = NavigationService.getGlobalContext();
     if (!context) return Promise.resolve(null);
     const nav = context.navigator;
-    return showBlurredDialog<SoundEntry[]>(nav, 'add-sound-dialog', (route) => <DialogContent close={(v) => closeWith(nav, route() as Route, v)} />).then(
+    return showBlurredDialog<SoundEntry[]>(nav, 'sound-import-dialog', (route) => <DialogContent close={(v) => closeWith(nav, route() as Route, v)} />).then(
       (v) => v ?? null,
     );
   }
