@@ -153,7 +153,7 @@ function DialogContent({ close }: { close: (v: SoundEntry[] | null) => void }) {
     <div data-testid="add-sound" data-selected={selected.join('|')} onClick={(e) => e.stopPropagation()} style={dialogPanelStyle}>
       <DialogTitle title={tr(AddSoundTexts.title, languageCode)} onClose={() => close(null)} />
       <div style={{ height: ScreenSize.usableHeight * 0.45 || 300, overflowY: 'auto' }}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: 20, columnGap: ScreenSize.width * 0.035, justifyContent: online ? 'center' : 'flex-start', paddingTop: 8 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: 20, columnGap: ScreenSize.width * 0.035, justifyContent: online ? 'center' : 'flex-start', padding: '8px 0' }}>
           {owned.map((sound, i) => (
             <SoundWidget
               key={i === 0 ? 'add' : `${sound.id}-${i}`}
