@@ -222,6 +222,17 @@ async function tabletShots(browser: Browser, mail: string) {
   const gridWidth = await page.getByTestId('photos-grid').evaluate((el) => el.clientWidth);
   await expect(page.getByTestId('photos-grid-vertical')).toHaveAttribute('data-columns', String(Math.round(gridWidth / (0.27 * 800))));
   await shot(page, '06-details-photos-tablet');
+  // On a window so tall that the first page does not fill it, the grid could never scroll to its end: pages are
+  // added until it can scroll, then scrolling adds the rest.
+  await page.setViewportSize({ width: 800, height: 2200 });
+  await page.goto('/?e2e');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+  await openDetails(page);
+  await closeDetailsGuide(page);
+  await page.getByTestId('details-switch').click();
+  await expect(page.getByTestId('event-photo-item')).toHaveCount(15);
+  await scrollDetails(page, 'bottom');
+  await expect(page.getByTestId('event-photo-item')).toHaveCount(20);
   await context.close();
 }
 

@@ -129,6 +129,12 @@ export function DetailsEventView() {
     void ops.setEventContent();
   }, [pending, s, ops]);
 
+  // A screen tall enough to show a whole page never scrolls to its end: add pages until it can scroll or all show.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (el && el.scrollHeight <= el.clientHeight + 1) ops.handleMaxExtendScroll();
+  });
+
   if (!profile.hasCurrentEvent) return null;
   const event = profile.currentEvent;
   const code = language.locale;
