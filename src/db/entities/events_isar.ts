@@ -1,3 +1,4 @@
+import type { FieldsOf } from '@/core/entities/fields_of';
 import { CategoryOptions } from '@/db/entities/owned_item_options';
 import {
   autoIncrement,
@@ -207,21 +208,11 @@ const videoSettingsFields: FieldReaders<VideoSettings> = {
   timer: read.int,
 };
 
-export interface EventsIsarFields {
-  bytesImageEvent: Uint8Array;
-  name: string;
-  urlEvent: string;
-  imageUrl: string;
-  creationDate: Date;
-  idEvent: string;
-  userInfo: UserInfo;
-  videoSettings: VideoSettings;
-  photoSettings: PhotoSettings;
-  category: CategoryOptionsEvent;
-}
+/** What a new record is made of: all but the database id. */
+export type EventsIsarFields = Omit<FieldsOf<EventsIsar>, 'idIsar'>;
 
 /** The phone's own copy of one event, with what capture and the editor need offline. */
-export class EventsIsar implements EventsIsarFields {
+export class EventsIsar {
   idIsar: number = autoIncrement;
   bytesImageEvent: Uint8Array;
   name: string;

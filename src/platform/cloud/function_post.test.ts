@@ -12,7 +12,11 @@ describe('postFunction', () => {
       seen.push({ url, init });
       return new Response(text, { status });
     }) as unknown as typeof fetch;
-    await expect(postFunction(fetchImpl, 'http://h/functions/', 'deleteUser', { a: 1 }, 'tok')).resolves.toEqual({ status, body, text });
+    await expect(postFunction(fetchImpl, 'http://h/functions/', 'deleteUser', { a: 1 }, 'tok')).resolves.toEqual({
+      status,
+      body,
+      text,
+    });
     expect(seen[0].url).toBe('http://h/functions/deleteUser');
     expect((seen[0].init.headers as Record<string, string>).authorization).toBe('Bearer tok');
     expect(seen[0].init.body).toBe('{"a":1}');

@@ -1,7 +1,8 @@
 /** What both cloud adapters share on the wire: the network failure text and a backend function call. */
 import { CloudError, type FunctionResponse } from './types';
 
-export const NETWORK_TEXT = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+export const NETWORK_TEXT =
+  'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 
 /**
  * POSTs JSON to the function `name` under `baseUrl`, with the user's token when there is one.
@@ -18,7 +19,10 @@ export async function postFunction(
   try {
     res = await fetchImpl(baseUrl.replace(/\/$/, '') + (name.startsWith('/') ? name : `/${name}`), {
       method: 'POST',
-      headers: { 'content-type': 'application/json; charset=UTF-8', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        'content-type': 'application/json; charset=UTF-8',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
       body: JSON.stringify(body),
     });
   } catch {
