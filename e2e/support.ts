@@ -31,12 +31,13 @@ export async function expectNotice(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Leaves the event editor by its back button without saving, then closes the details guide that
- * waits under it (for good with `dontShowAgain`, so later visits of the details open without it).
+ * Leaves the event editor by its back button (without saving, unless it was `saved` just before, when
+ * nothing is asked), then closes the details guide that waits under it (for good with `dontShowAgain`,
+ * so later visits of the details open without it).
  */
-export async function leaveEditor(page: Page, { dontShowAgain = false }: { dontShowAgain?: boolean } = {}): Promise<void> {
+export async function leaveEditor(page: Page, { dontShowAgain = false, saved = false }: { dontShowAgain?: boolean; saved?: boolean } = {}): Promise<void> {
   await page.getByTestId('edit-event-screen').getByTestId('back-btn').click();
-  await page.getByTestId('confirm-dialog').getByRole('button', { name: /^No, (salir|exit)$/ }).click();
+  if (!saved) await page.getByTestId('confirm-dialog').getByRole('button', { name: /^No, (salir|exit)$/ }).click();
   await expect(page.getByTestId('edit-event-screen')).toHaveCount(0);
   await closeDetailsGuide(page, { dontShowAgain });
 }

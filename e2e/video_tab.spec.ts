@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { newUserInEditor as openEditorAsNewUser } from './support';
+import { leaveEditor, newUserInEditor as openEditorAsNewUser } from './support';
 
 const shots = process.env.VIDEO_TAB_SHOTS_DIR ?? 'test-results/video_tab';
 const work = join('.tmp', 'video_tab_fixtures');
@@ -17,7 +17,7 @@ async function expectNotice(page: Page, text: string) {
   await expect(page.getByTestId('flushbar').filter({ hasText: text }).last()).toBeVisible();
 }
 
-/** Small clips made on the spot: a right one, a turned one, one a little over 30 s, and two of about 10.5 MB. */
+/** Small clips made on the spot: a right one, a turned one, one a little over 30 s, two of about 10.5 MB; and a tone. */
 function makeClips(): Record<string, string> {
   mkdirSync(work, { recursive: true });
   const clip = (name: string, size: string, seconds: string, rate = 5) => {
@@ -26,6 +26,11 @@ function makeClips(): Record<string, string> {
     return out;
   };
   const ok = clip('ok.mp4', '720x1280', '1');
+  const sound = (name: string, seconds: number) => {
+    const out = join(work, name);
+    execFileSync('ffmpeg', ['-y', '-v', 'error', '-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`, '-c:a', 'libmp3lame', '-b:a', '48k', out]);
+    return out;
+  };
   const padded = (name: string, bytes: number) => {
     const out = join(work, name);
     const body = readFileSync(ok);
@@ -41,6 +46,7 @@ function makeClips(): Record<string, string> {
     long: clip('long.mp4', '720x1280', '30.01', 100),
     mb104: padded('mb104.mp4', 10_400_000),
     mb106: padded('mb106.mp4', 10_600_000),
+    tone: sound('tone.mp3', 3),
   };
 }
 
@@ -60,7 +66,7 @@ async function pickClip(page: Page, path: string, via = 'clip-preview-area') {
 
 test.use({ viewport: { width: 400, height: 860 } });
 
-test('the Video tab: settings sheet, clips, sounds and the rendered preview', async ({ page }) => {
+test('the Video tab: settings sheet, clips, sounds, the rendered preview, and the saved layout over the capture camera', async ({ page }) => {
   test.setTimeout(240_000);
   const clips = makeClips();
   await newUserInEditor(page, `vt.${Date.now().toString(36)}@kavumi.test`);
@@ -133,7 +139,7 @@ test('the Video tab: settings sheet, clips, sounds and the rendered preview', as
   await expect(clipDialog).toHaveCount(0, { timeout: 60_000 });
   await expect(sheet.getByTestId('clip-box-start')).toHaveText('Video');
 
-  // Sounds: a fifth is refused; three are downloaded with the progress line.
+  // Sounds: an own one added from the chooser, a fifth refused, four downloaded.
   await page.evaluate(() => {
     const prof = (window as unknown as { __kavumiOffline: { profile: () => { appUser: { sounds: { id: string; url: string }[] } } } }).__kavumiOffline.profile();
     const s = prof.appUser.sounds;
@@ -144,15 +150,48 @@ test('the Video tab: settings sheet, clips, sounds and the rendered preview', as
   const soundDialog = page.getByTestId('add-sound');
   const boxes = soundDialog.getByTestId('sound-checkbox');
   await expect(boxes).toHaveCount(5);
+  // The add tile first, without a tick box; a tap on it adds an own sound, which shows at once.
+  const addTile = soundDialog.getByTestId('sound-add-tile');
+  await expect(addTile).toHaveText(/Add\s*Sound/);
+  await expect(addTile.getByTestId('sound-checkbox')).toHaveCount(0);
+  await shot(page, 'v05a-sounds-library');
+  await addTile.click();
+  const addSound = page.getByTestId('add-sound-dialog');
+  const chooser = page.waitForEvent('filechooser');
+  await addSound.getByTestId('sound-pick-box').click();
+  await (await chooser).setFiles(clips.tone);
+  await addSound.getByTestId('sound-name-field').fill('Mi canción');
+  await addSound.getByTestId('categories-dropdown-button').click();
+  await page.getByTestId('categories-dropdown-item').first().click();
+  await addSound.getByTestId('custom-option-btn').click();
+  await expect(addSound).toHaveCount(0, { timeout: 30_000 });
+  const tiles = soundDialog.getByTestId('sound-library-tile');
+  await expect(tiles).toHaveCount(6);
+  await expect(tiles.last()).toHaveAttribute('data-name', 'Mi canción');
+  await expect(boxes).toHaveCount(6);
+  await tiles.last().scrollIntoViewIfNeeded();
+  await shot(page, 'v05b-own-sound-added');
+  // A tap beside the tick box opens the sound's details over the chooser, and leaves the selection as it was.
+  await tiles.first().click();
+  await expect(page.getByTestId('sound-details').getByTestId('custom-audio-player')).toBeVisible();
+  await page.getByTestId('sound-details-dialog').getByTestId('details-close').click();
+  await expect(page.getByTestId('sound-details')).toHaveCount(0);
+  await expect(soundDialog).toHaveAttribute('data-selected', '');
   for (let i = 0; i < 4; i++) await boxes.nth(i).check();
   await boxes.nth(4).click();
   await expectNotice(page, 'You can only select four audios');
   await expect(boxes.nth(4)).not.toBeChecked();
   await shot(page, 'v05-sounds');
   await boxes.nth(3).uncheck();
+  await boxes.nth(5).check();
+  // The chosen order: the first three of the library, then the own sound.
+  const urls = await page.evaluate(() =>
+    (window as unknown as { __kavumiOffline: { profile: () => { appUser: { sounds: { url: string }[] } } } }).__kavumiOffline.profile().appUser.sounds.map((x) => x.url),
+  );
+  await expect(soundDialog).toHaveAttribute('data-selected', [urls[0], urls[1], urls[2], urls[5]].join('|'));
   await soundDialog.getByTestId('sounds-continue').click();
   await expect(soundDialog).toHaveCount(0, { timeout: 30_000 });
-  await expect(sheet.getByTestId('summary-sounds')).toContainText('.mp3 -');
+  await expect(sheet.getByTestId('summary-sounds')).toHaveText(/^Sounds:\s+(-\S+\.mp3\s*){4}$/);
 
   // The preview: the progress texts, then the clip plays at the length of ramp 0 plus the opening clip.
   await sheet.getByTestId('preview-panel').scrollIntoViewIfNeeded();
@@ -162,8 +201,8 @@ test('the Video tab: settings sheet, clips, sounds and the rendered preview', as
   await expect(progress).toContainText(/Processing video|Applying ramps/);
   await expect(progress).toContainText('Applying ramps', { timeout: 30_000 });
   await shot(page, 'v07-rendering');
-  const viewer = page.getByTestId('preview-clip-viewer');
-  await expect(viewer).toBeVisible({ timeout: 180_000 });
+  const viewer = page.getByTestId('show-photo-or-video');
+  await expect(viewer.getByTestId('viewer-video')).toBeVisible({ timeout: 180_000 });
   const seconds = await viewer.locator('video').evaluate(
     (v: HTMLVideoElement) =>
       new Promise<number>((resolve) => {
@@ -175,7 +214,8 @@ test('the Video tab: settings sheet, clips, sounds and the rendered preview', as
   expect(seconds).toBeGreaterThan(16.4);
   expect(seconds).toBeLessThan(17.6);
   await shot(page, 'v08-preview-playing');
-  await viewer.getByTestId('back-btn').click();
+  await viewer.getByTestId('btn-close-dialog').click();
+  await expect(viewer).toHaveCount(0);
   await sheet.getByTestId('back-btn').first().click();
   await expect(page.getByTestId('video-settings-btn')).toBeVisible();
 
@@ -200,9 +240,32 @@ test('the Video tab: settings sheet, clips, sounds and the rendered preview', as
     // The sticker's middle: (0.1 W + 35, 0.1 H + 35) in canvas units, in the image's pixels.
     const x = Math.round(((0.1 * p.videoCanvasWidth + 35) / p.videoCanvasWidth) * bmp.width);
     const y = Math.round(((0.1 * p.videoCanvasHeight + 35) / p.videoCanvasHeight) * bmp.height);
-    return { width: bmp.width, height: bmp.height, sticker: g.getImageData(x, y, 1, 1).data[3], corner: g.getImageData(bmp.width - 5, bmp.height - 5, 1, 1).data[3] };
+    return { url: p.videoSettings.frameWithItemsUrl, width: bmp.width, height: bmp.height, sticker: g.getImageData(x, y, 1, 1).data[3], corner: g.getImageData(bmp.width - 5, bmp.height - 5, 1, 1).data[3] };
   });
   expect(saved).toMatchObject({ width: 722, height: 1282 });
   expect(saved.sticker).toBeGreaterThan(0);
   expect(saved.corner).toBe(0);
+
+  // The event's capture screen in video mode lays that very image over the camera's picture.
+  await leaveEditor(page, { saved: true });
+  await page.getByTestId('add-content-banner').click();
+  const capture = page.getByTestId('add-event-content-screen');
+  await expect(capture).toHaveAttribute('data-mode', 'video');
+  await expect(capture).toHaveAttribute('data-state', 'live', { timeout: 30_000 });
+  const overlay = page.getByTestId('video-frame-overlay');
+  await expect(overlay).toBeVisible();
+  await shot(page, 'v10-capture-overlay');
+  const laid = await overlay.evaluate(async (img: HTMLImageElement, url: string) => {
+    const bytes = async (u: string) => new Uint8Array(await (await fetch(u)).arrayBuffer());
+    const [shown, stored] = await Promise.all([bytes(img.src), bytes(url)]);
+    const camera = img.parentElement!.querySelector('video')!.getBoundingClientRect();
+    const box = img.getBoundingClientRect();
+    return {
+      sameBytes: shown.length === stored.length && shown.every((b, i) => b === stored[i]),
+      size: shown.length,
+      covers: [box.left - camera.left, box.top - camera.top, box.width - camera.width, box.height - camera.height].every((d) => Math.abs(d) < 1),
+    };
+  }, saved.url);
+  expect(laid.size).toBeGreaterThan(0);
+  expect(laid).toMatchObject({ sameBytes: true, covers: true });
 });

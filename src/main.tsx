@@ -18,7 +18,7 @@ import { handleConnectivityResult, seedConnection } from '@/core/services/intern
 import { ConnectionSettings } from '@/core/services/internet_connection/connection_settings';
 import { InternetConnectionService } from '@/core/services/internet_connection/internet_connection_service';
 import { ErrorReportService } from '@/core/services/error_reports/error_report_service';
-import { createObjectUrl, writeBytes } from '@/platform/files/files';
+import { createObjectUrl, exists, writeBytes } from '@/platform/files/files';
 import { SafeFilesOfflineServices } from '@/core/services/offline/safe_files_offline_services';
 import { OfflineDataService } from '@/core/services/offline/offline_data_service';
 import { VideosServices } from '@/core/services/videos/videos_services';
@@ -56,7 +56,7 @@ const fromHome = (args: unknown): CatalogueViewArgs => ({ fromHome: (args as Cat
 
 // The capture screen's content button opens the event content sheet; its code loads on first use.
 bindEventContentSheet(() =>
-  import('@/features/profile/display/views/events/edit_event/widgets/content/event_content_modal').then((m) => m.EventContentModal.show()),
+  import('@/features/profile/presentation/views/events/edit_event/widgets/content/event_content_modal').then((m) => m.EventContentModal.show()),
 );
 
 /**
@@ -187,6 +187,7 @@ export function MyApp({ appLanguageProvider }: { appLanguageProvider: AppLanguag
       SafeFilesOfflineServices,
       OfflineDataService,
       writeBytes,
+      exists,
       getTempPath: (extension: string) => VideosServices.getTempPath(extension),
       uploading: () => InternetConnectionService.isUploading,
       holdUploading: () => InternetConnectionService.holdUploading(),

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ScreenSize } from '@/core/utils/screen_size';
 import type { Event } from '@/features/events/domain/entities/event';
 import type { MediaMap } from '@/features/profile/presentation/providers/profile_provider';
-import { EventPhotoItem } from '@/features/profile/display/views/events/edit_event/widgets/content/event_photo_item';
+import { EventPhotoItem } from '@/features/profile/presentation/views/events/edit_event/widgets/content/event_photo_item';
 import { horizontalPhotoGrid, photoGroups, verticalPhotoGrid, type GridScreen, type GridSpec } from './media_grid_layout';
 import { useWidth } from './use_width';
 

@@ -1,6 +1,6 @@
 import type { Event } from '@/features/events/domain/entities/event';
 import type { MediaMap } from '@/features/profile/presentation/providers/profile_provider';
-import { EventVideoItem } from '@/features/profile/display/views/events/edit_event/widgets/content/event_video_item';
+import { EventVideoItem } from '@/features/profile/presentation/views/events/edit_event/widgets/content/event_video_item';
 import { videoGrid } from './media_grid_layout';
 import { gridScreen, MediaGrid } from './photos_grid';
 import { useWidth } from './use_width';

@@ -35,7 +35,7 @@ import { EditableItem, EditableItemType } from '@/features/profile/data/models/e
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { ShareEventFile } from '@/features/profile/presentation/views/share/share_event_file';
-import { printPhoto } from '@/features/profile/display/views/events/edit_event/widgets/content/print_page';
+import { printPhoto } from '@/features/profile/presentation/views/events/edit_event/widgets/content/print_page';
 import { AddEventContentTexts, gallerySaveFailureMessage, gallerySaveFailureTitle, shareFailureMessage } from './add_event_content_texts';
 import {
   CustomOrientation,

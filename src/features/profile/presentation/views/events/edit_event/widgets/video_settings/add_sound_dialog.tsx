@@ -10,9 +10,10 @@ import { LoadingDialog } from '@/core/utils/loading_dialog';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { ModalBarrier } from '@/core/widgets/modal_barrier';
+import { SoundWidget } from '@/core/widgets/sound';
 import { EditEventProvider, type SoundEntry } from '@/core/widgets/edit_event_provider';
 import * as files from '@/platform/files/files';
-import type { BoughtSound } from '@/features/sign_in/domain/entities/user_boughts';
+import { BoughtSound } from '@/features/sign_in/domain/entities/user_boughts';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { closeWith, DialogTitle, dialogPanelStyle, showBlurredDialog } from './add_settings_video_dialog';
@@ -71,7 +72,7 @@ export class AddSoundDialog {
     const context = NavigationService.getGlobalContext();
     if (!context) return Promise.resolve(null);
     const nav = context.navigator;
-    return showBlurredDialog<SoundEntry[]>(nav, 'add-sound-dialog', (route) => <DialogContent close={(v) => closeWith(nav, route() as Route, v)} />).then(
+    return showBlurredDialog<SoundEntry[]>(nav, 'sound-import-dialog', (route) => <DialogContent close={(v) => closeWith(nav, route() as Route, v)} />).then(
       (v) => v ?? null,
     );
   }
@@ -85,8 +86,14 @@ function DialogContent({ close }: { close: (v: SoundEntry[] | null) => void }) {
   const [online] = useState(() => signIn.isOnline);
   const [selected, setSelected] = useState<string[]>(() => editEventProvider.sounds.map((s) => s.url));
   const busy = useRef(false);
-  const owned: BoughtSound[] = profileProvider.hasAppUser ? [...profileProvider.appUser.sounds] : [];
+  // The add tile first, then the library as it is now: a sound added from here shows at once.
+  const owned: BoughtSound[] = [BoughtSound.empty(), ...(profileProvider.hasAppUser ? profileProvider.appUser.sounds : [])];
   const stored = signIn.soundServices.sounds;
+  // Offline a tile plays the stored copy of its own sound, found by address or id.
+  const localFileOf = (sound: BoughtSound): Blob | null => {
+    const record = storedSoundFor(sound.url, sound.id, stored);
+    return record && record.bytesSound.length > 0 ? new Blob([record.bytesSound as BlobPart], { type: 'audio/mpeg' }) : null;
+  };
 
   const tick = (url: string, value: boolean | null) => {
     const r = toggleSound(selected, url, value);
@@ -142,35 +149,22 @@ function DialogContent({ close }: { close: (v: SoundEntry[] | null) => void }) {
     }
   };
 
-  const tileWidth = ScreenSize.w(0.3, 0.15) || 110;
   return (
     <div data-testid="add-sound" data-selected={selected.join('|')} onClick={(e) => e.stopPropagation()} style={dialogPanelStyle}>
       <DialogTitle title={tr(AddSoundTexts.title, languageCode)} onClose={() => close(null)} />
       <div style={{ height: ScreenSize.usableHeight * 0.45 || 300, overflowY: 'auto' }}>
-        <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: 20, columnGap: ScreenSize.width * 0.035, justifyContent: online ? 'center' : 'flex-start', paddingTop: 8 }}>
-          {owned.map((sound) => {
-            const ticked = selected.includes(sound.url);
-            return (
-              <label
-                key={sound.id}
-                data-testid="sound-tile"
-                data-url={sound.url}
-                style={{ position: 'relative', width: tileWidth, height: tileWidth, borderRadius: 10, background: '#F5F5F5', boxShadow: '0 2px 6px rgba(0,0,0,0.12)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, padding: 6, boxSizing: 'border-box', cursor: 'pointer' }}
-              >
-                <span style={{ fontWeight: 700, fontSize: 11, color: UiUtils.textColor.css, maxWidth: '95%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{sound.category[languageCode] ?? ''}</span>
-                <span style={{ fontSize: 11, color: UiUtils.textColor.css, maxWidth: '95%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{sound.name[languageCode] ?? ''}</span>
-                {sound.id !== '' && (
-                  <input
-                    type="checkbox"
-                    data-testid="sound-checkbox"
-                    checked={ticked}
-                    onChange={(e) => tick(sound.url, e.target.checked)}
-                    style={{ position: 'absolute', top: -6, right: -8, width: 22, height: 22, accentColor: UiUtils.greenColor.css }}
-                  />
-                )}
-              </label>
-            );
-          })}
+        <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: 20, columnGap: ScreenSize.width * 0.035, justifyContent: online ? 'center' : 'flex-start', padding: '8px 0' }}>
+          {owned.map((sound, i) => (
+            <SoundWidget
+              key={i === 0 ? 'add' : `${sound.id}-${i}`}
+              isAddSound={i === 0}
+              boughtSound={sound}
+              isSelectable
+              onSelected={(value) => tick(sound.url, value)}
+              isSelected={selected.includes(sound.url)}
+              localFile={online || i === 0 ? null : localFileOf(sound)}
+            />
+          ))}
         </div>
       </div>
       <button

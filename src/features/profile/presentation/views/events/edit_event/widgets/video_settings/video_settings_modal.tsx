@@ -20,6 +20,7 @@ import { exposureRange, exposureToApply, setAutoFocus, setExposureOffset } from 
 import * as files from '@/platform/files/files';
 import type { Route } from '@/ui/navigator';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
+import { ShowPhotoOrVideo } from '@/features/profile/presentation/views/show/show_photo_or_video';
 import { StickersFramesTextsSelection } from '../stickers_frames_texts_selection';
 import { ItemPixelsField } from '../photo_settings/item_pixels_field';
 import { CameraTexts, cameraLabel, cameraLabels, chooseCamera } from '../photo_settings/photo_settings_modal';
@@ -27,7 +28,6 @@ import { AddSettingsVideoDialog } from './add_settings_video_dialog';
 import { AddSoundDialog } from './add_sound_dialog';
 import { firstVideoFramesPage, nextVideoFramesPage } from './video_frames_paging';
 import { previewButtonTap } from './video_preview';
-import { showPreviewClip } from './preview_clip_viewer';
 
 export enum VideoSettingsType {
   add = 'add',
@@ -97,6 +97,12 @@ export function chooseResolution(p: EditEventProvider, name: string): void {
 }
 
 let sheetRoute: Route | null = null;
+
+/** The rendered preview plays in the app's full-screen viewer, over the sheet. */
+function playPreview(media: Record<string, unknown>): void {
+  const context = NavigationService.getGlobalContext();
+  if (context) ShowPhotoOrVideo.showPhotoOrVideo(context, media);
+}
 
 /** The Video tab's bottom sheet: the decoration picker, the geometry fields, or the capture options. */
 export class VideoSettingsModal {
@@ -496,7 +502,7 @@ export function VideoSettingsModalContent({ type }: { type: VideoSettingsType })
               <button
                 type="button"
                 data-testid="preview-btn"
-                onClick={() => void previewButtonTap(p, lang, { stillShown: () => shown.current, play: showPreviewClip })}
+                onClick={() => void previewButtonTap(p, lang, { stillShown: () => shown.current, play: playPreview })}
                 style={{ marginTop: 8, width: ScreenSize.width * 0.35, height: 36, borderRadius: 10, border: 'none', background: UiUtils.primaryColor.css, color: 'white', font: 'inherit', fontWeight: 700, cursor: 'pointer' }}
               >
                 {tr(VideoSheetTexts.previewBtn, lang)}

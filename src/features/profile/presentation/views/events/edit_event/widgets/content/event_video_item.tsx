@@ -11,6 +11,8 @@ import { CachedNetworkImage } from '@/core/widgets/cached_network_image';
 import { LocalFileImage } from '@/core/widgets/local_file_image';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import type { MediaMap } from '@/features/profile/presentation/providers/profile_provider';
+import type { FilesUpdate } from '@/db/entities/files_update';
+import type { Event } from '@/features/events/domain/entities/event';
 import { documentId, OncePerKey, text, thumbnailFileName } from './event_content';
 import { MediaTileFrame, shareMedia, usePendingUpload, type MediaTileProps } from './event_photo_item';
 
@@ -78,6 +80,11 @@ export async function videoThumbnail(media: MediaMap, online: boolean, made: str
   return result === null ? null : { source: result, isNetwork: false };
 }
 
+/** Queues a local video again under its own id; the queueing makes the entry's own thumbnail. */
+export function requeueVideo(media: MediaMap, event: Event): Promise<FilesUpdate | null> {
+  return SafeFilesOfflineServices.saveVideoPathOffline(text(media.path), event, { fileId: text(media.id), fromEventVideo: true });
+}
+
 /** Forgets the thumbnails being made (tests start each case afresh). */
 export function resetVideoThumbnails(): void {
   makingThumbnails.clear();
@@ -105,7 +112,7 @@ export function EventVideoItem({ media, event, onRefresh, onChanged }: MediaTile
   const pending = usePendingUpload(
     media,
     () => registry.read(SignInProvider).fileUpdateServices.files,
-    () => SafeFilesOfflineServices.saveVideoPathOffline(path, event, { fileId: text(media.id), fromEventVideo: true }),
+    () => requeueVideo(media, event),
   );
   const refresh = onRefresh ?? onChanged ?? (() => {});
   const fill: CSSProperties = { width: '100%', height: '100%', objectFit: 'fill', display: 'block' };

@@ -49,30 +49,38 @@ export interface MediaTileProps {
 }
 
 /**
- * Puts a local-only capture back into the upload queue under its own id once, when its tile first
- * shows and the queue has no entry for it. Pending is shown only when an entry came back: a failed
- * queueing keeps the cloud-off mark instead of promising an upload that will never run.
+ * Whether a local-only capture is in the upload queue, putting it back under its own id when it is
+ * not, so the next check (this tile or another of the same item) finds it. True only when an entry
+ * is there or came back: a failed queueing is logged and answers false.
+ */
+export async function ensureQueued(id: string, queue: () => readonly FilesUpdate[], enqueue: () => Promise<FilesUpdate | null>): Promise<boolean> {
+  if (isQueued(queue(), id)) return true;
+  try {
+    if (await enqueue()) return true;
+    console.log('EventMediaItem, queueing gave no entry for ', id);
+  } catch (e) {
+    console.log('EventMediaItem, queueing error: ', e);
+  }
+  return false;
+}
+
+/**
+ * The pending mark of a tile: a local-only capture is checked once, when its tile first shows, and
+ * queued again when the queue lost it. Pending is shown only once an entry is there, never on the
+ * promise of an upload that will not run. The check survives a remount of the same tile.
  */
 export function usePendingUpload(media: MediaMap, queue: () => readonly FilesUpdate[], enqueue: () => Promise<FilesUpdate | null>): boolean {
-  const [pending, setPending] = useState(false);
-  const started = useRef(false);
+  const id = text(media.id);
   const localOnly = text(media.url) === '';
+  const [pending, setPending] = useState(() => localOnly && isQueued(queue(), id));
+  const check = useRef<Promise<boolean> | null>(null);
   useEffect(() => {
-    if (started.current || !localOnly) return;
-    started.current = true;
+    if (!localOnly) return;
     let live = true;
-    if (isQueued(queue(), text(media.id))) {
-      setPending(true);
-      return;
-    }
-    void enqueue().then(
-      (entry) => {
-        if (entry) {
-          if (live) setPending(true);
-        } else console.log('EventMediaItem, queueing gave no entry for ', text(media.id));
-      },
-      (e) => console.log('EventMediaItem, queueing error: ', e),
-    );
+    check.current ??= ensureQueued(id, queue, enqueue);
+    void check.current.then((queued) => {
+      if (queued && live) setPending(true);
+    });
     return () => {
       live = false;
     };
@@ -80,6 +88,11 @@ export function usePendingUpload(media: MediaMap, queue: () => readonly FilesUpd
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return pending;
+}
+
+/** Queues a local photo again under its own id, with its paper size and orientation. */
+export function requeuePhoto(media: MediaMap, event: Event): Promise<FilesUpdate | null> {
+  return SafeFilesOfflineServices.savePhotoPathOffline(text(media.path), text(media.size), text(media.orientation), event, { fileId: text(media.id), fromEventPhoto: true });
 }
 
 export function tileButtonStyle(side: number, pos: CSSProperties): CSSProperties {
@@ -231,7 +244,7 @@ export function EventPhotoItem({ media, event, onRefresh, onChanged }: MediaTile
   const pending = usePendingUpload(
     media,
     () => registry.read(SignInProvider).fileUpdateServices.files,
-    () => SafeFilesOfflineServices.savePhotoPathOffline(path, text(media.size), text(media.orientation), event, { fileId: text(media.id), fromEventPhoto: true }),
+    () => requeuePhoto(media, event),
   );
   const refresh = onRefresh ?? onChanged ?? (() => {});
   const { width, height } = photoCardSize(text(media.size), text(media.orientation));
