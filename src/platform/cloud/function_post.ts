@@ -28,6 +28,11 @@ export async function postFunction(
   } catch {
     throw new CloudError('firebase_functions', 'network-request-failed', NETWORK_TEXT);
   }
+  return functionReply(res);
+}
+
+/** A function's answer: its status, its body parsed when it is JSON (else the text), and the text. */
+export async function functionReply(res: Response): Promise<FunctionResponse> {
   const text = await res.text();
   let parsed: unknown = text;
   try {
