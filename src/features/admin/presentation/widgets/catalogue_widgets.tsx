@@ -217,15 +217,15 @@ export function ItemDialogLayout(props: {
   title: string;
   item: PremiumObject;
   isEditing: boolean;
-  nameLabel: string;
   nameController: TextEditingController;
-  deleteLabel: string;
-  saveLabel: string;
+  /** The back office's own texts unless the dialog brings its own. */
+  labels?: { name: string; delete: string; save: string };
   onDelete: () => void;
   onSave: () => void;
   children: ReactNode;
 }) {
   const { item } = props;
+  const labels = props.labels ?? { name: tr(AdminTexts.name), delete: tr(AdminTexts.delete), save: tr(AdminTexts.saveChanges) };
   const [, redraw] = useState(0);
   return (
     <div data-testid={props.testId}>
@@ -240,7 +240,7 @@ export function ItemDialogLayout(props: {
           }}
         />
         {props.children}
-        <NameField label={props.nameLabel} controller={props.nameController} />
+        <NameField label={labels.name} controller={props.nameController} />
         <CatagoriesDropdrown
           initialCategory={props.isEditing ? item.category : null}
           onChanged={(category, code) => {
@@ -250,8 +250,8 @@ export function ItemDialogLayout(props: {
         />
         <DialogActions
           isEditing={props.isEditing}
-          deleteLabel={props.deleteLabel}
-          saveLabel={props.saveLabel}
+          deleteLabel={labels.delete}
+          saveLabel={labels.save}
           onDelete={props.onDelete}
           onSave={props.onSave}
         />
@@ -283,6 +283,8 @@ export function usePickedUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
+export type PickedImage = ReturnType<typeof usePickedImage>;
+
 /** The image picked for a new item, its object URL, and the picker that replaces it. */
 export function usePickedImage() {
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
@@ -295,12 +297,13 @@ export function usePickedImage() {
 }
 
 /** The image box: the item's image when editing, else the picked image (tap to change) or the add icon. */
-export function ImageField(props: { testId: string; isEditing: boolean; url: string; pickedUrl: string | null; fit: 'cover' | 'fill'; onPick: () => void; style: CSSProperties }) {
+export function ImageField(props: { testId: string; isEditing: boolean; url: string; picked: PickedImage; fit: 'cover' | 'fill'; style: CSSProperties }) {
   const { isEditing, fit } = props;
+  const pickedUrl = props.picked.url;
   return (
     <div
       data-testid={props.testId}
-      onClick={isEditing ? undefined : props.onPick}
+      onClick={isEditing ? undefined : () => void props.picked.pick()}
       style={{
         position: 'relative',
         background: UiUtils.greyColor.css,
@@ -315,9 +318,9 @@ export function ImageField(props: { testId: string; isEditing: boolean; url: str
     >
       {isEditing ? (
         <FadeInImage url={props.url} fit={fit} />
-      ) : props.pickedUrl ? (
+      ) : pickedUrl ? (
         <>
-          <img src={props.pickedUrl} alt="" data-testid="picked-image" style={{ width: '100%', height: '100%', objectFit: fit }} />
+          <img src={pickedUrl} alt="" data-testid="picked-image" style={{ width: '100%', height: '100%', objectFit: fit }} />
           <span style={{ position: 'absolute', top: 6, right: 6, background: 'white', borderRadius: '50%', padding: 4, color: UiUtils.primaryColor.css }}>
             <Icon name="change" size={18} />
           </span>

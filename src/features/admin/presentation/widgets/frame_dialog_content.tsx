@@ -77,10 +77,7 @@ export function FrameDialogContent(props: { isEditing: boolean; frame: Decorativ
       title={props.isEditing ? tr(AdminTexts.edit) : tr(AdminTexts.createFrame)}
       item={frame}
       isEditing={props.isEditing}
-      nameLabel={tr(AdminTexts.name)}
       nameController={adminProvider.frameNameController}
-      deleteLabel={tr(AdminTexts.delete)}
-      saveLabel={tr(AdminTexts.saveChanges)}
       onDelete={() => void remove()}
       onSave={() => void save()}
     >
@@ -106,9 +103,8 @@ export function FrameDialogContent(props: { isEditing: boolean; frame: Decorativ
           testId="frame-image-field"
           isEditing={props.isEditing}
           url={frame.url}
-          pickedUrl={image.url}
+          picked={image}
           fit="fill"
-          onPick={() => void image.pick()}
           style={{
             width: landscape ? '100%' : boxHeight * portraitAspect,
             aspectRatio: landscape ? '3 / 2' : `${portraitAspect}`,

@@ -63,10 +63,7 @@ export function SoundDialogContent(props: { isEditing: boolean; sound: Sound }) 
       title={props.isEditing ? tr(AdminTexts.edit) : tr(AdminTexts.addSound)}
       item={sound}
       isEditing={props.isEditing}
-      nameLabel={tr(AdminTexts.name)}
       nameController={adminProvider.soundNameController}
-      deleteLabel={tr(AdminTexts.delete)}
-      saveLabel={tr(AdminTexts.saveChanges)}
       onDelete={() => void remove()}
       onSave={() => void save()}
     >

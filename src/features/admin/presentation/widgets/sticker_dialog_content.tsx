@@ -35,10 +35,8 @@ export function StickerDialogContent(props: { isEditing: boolean; sticker: Stick
       title={props.isEditing ? StickerDialogTexts.edit : StickerDialogTexts.create}
       item={sticker}
       isEditing={props.isEditing}
-      nameLabel={StickerDialogTexts.name}
       nameController={adminProvider.stickerNameController}
-      deleteLabel={StickerDialogTexts.delete}
-      saveLabel={StickerDialogTexts.save}
+      labels={{ name: StickerDialogTexts.name, delete: StickerDialogTexts.delete, save: StickerDialogTexts.save }}
       onDelete={() => void remove()}
       onSave={() => void save()}
     >
@@ -46,9 +44,8 @@ export function StickerDialogContent(props: { isEditing: boolean; sticker: Stick
         testId="sticker-image-field"
         isEditing={props.isEditing}
         url={sticker.url}
-        pickedUrl={image.url}
+        picked={image}
         fit="cover"
-        onPick={() => void image.pick()}
         style={{ height: ScreenSize.h(0.2) || 160 }}
       />
     </ItemDialogLayout>
