@@ -3,29 +3,15 @@ import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import WebSocketImpl from 'ws';
-import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
-import { closeDetailsGuide, leaveEditor, signUpFromSignIn, createEventFromBanner } from './support';
+import { closeDetailsGuide, cloudAs, createEventToList, expectNotice, signUpToHome } from './support';
 
 const shots = process.env.DETAILS_SHOTS_DIR ?? 'test-results/event-details';
-const port = Number(process.env.E2E_PORT ?? 4178);
 const password = 'kavumi-123';
 
 async function shot(page: Page, name: string) {
   mkdirSync(shots, { recursive: true });
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function expectNotice(page: Page, text: string) {
-  await expect(page.getByTestId('flushbar').filter({ hasText: text }).last()).toBeVisible();
-}
-
-async function signUp(page: Page, mail: string) {
-  await page.goto('/?e2e');
-  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
-  await signUpFromSignIn(page, mail, { password, names: 'Ana María' });
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
 }
 
 async function signIn(page: Page, mail: string) {
@@ -42,25 +28,6 @@ async function toEnglish(page: Page) {
   await page.getByTestId('language-picker-header').first().click();
   await page.getByTestId('language-option-En').first().click();
   await expect(page.locator('[data-locale="en"]')).toBeVisible();
-}
-
-/** Creates an event from the Home banner; leaves the app on the Profile tab's list. Answers its id. */
-async function createEvent(page: Page, name: string): Promise<string> {
-  await page.getByTestId('nav-tab-0').click();
-  await createEventFromBanner(page, name);
-  await leaveEditor(page, { dontShowAgain: true });
-  const details = page.getByTestId('details-event-view');
-  await expect(details).toBeVisible();
-  const id = (await details.getAttribute('data-event-id'))!;
-  await page.getByTestId('details-back').click();
-  await expect(page.getByTestId('event-view')).toBeVisible();
-  return id;
-}
-
-async function cloudAs(mail: string): Promise<LocalCloud> {
-  const cloud = new LocalCloud({ baseUrl: `http://127.0.0.1:${port}`, WebSocket: WebSocketImpl as unknown as typeof WebSocket });
-  await cloud.auth.signInWithEmailAndPassword(mail, password);
-  return cloud;
 }
 
 async function openDetails(page: Page) {
@@ -107,9 +74,9 @@ test('photos page by 9 then 6, the start banner, the viewer, the FAQ links and t
   const mail = `det.${Date.now().toString(36)}@kavumi.test`;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await signUp(page, mail);
+  await signUpToHome(page, mail);
   await toEnglish(page);
-  const eventId = await createEvent(page, 'Boda de Ana');
+  const eventId = await createEventToList(page, 'Boda de Ana', { dontShowAgain: true });
 
   // 20 uploaded "4x6" photos of the event, as another phone would have left them.
   const cloud = await cloudAs(mail);
@@ -243,9 +210,9 @@ test('gallery videos: 3 picked, 2 removed, one queued and uploaded once; shown o
   const clips = [makeClip(dir, 'red.mp4', 'red'), makeClip(dir, 'green.mp4', 'green'), makeClip(dir, 'blue.mp4', 'blue')];
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await signUp(page, mail);
+  await signUpToHome(page, mail);
   await toEnglish(page);
-  const eventId = await createEvent(page, 'Fiesta');
+  const eventId = await createEventToList(page, 'Fiesta', { dontShowAgain: true });
   await openDetails(page);
 
   const chooser = page.waitForEvent('filechooser');

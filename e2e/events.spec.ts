@@ -1,38 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import WebSocketImpl from 'ws';
-import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
-import { closeDetailsGuide, leaveEditor, signUpFromSignIn, createEventFromBanner } from './support';
+import { closeDetailsGuide, cloudAs, createEventToList, expectNotice, leaveEditor, signUpToHome } from './support';
 
 const shots = process.env.EVENTS_SHOTS_DIR ?? 'test-results/events';
-const port = Number(process.env.E2E_PORT ?? 4178);
 const password = 'kavumi-123';
 const shareBase = process.env.KAVUMI_SHARE_BASE_URL ?? 'https://kavumi.app/';
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function expectNotice(page: Page, text: string) {
-  await expect(page.getByTestId('flushbar').filter({ hasText: text }).last()).toBeVisible();
-}
-
-async function signUp(page: Page, mail: string) {
-  await page.goto('/?e2e');
-  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
-  await signUpFromSignIn(page, mail, { password, names: 'Ana María' });
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
-}
-
-/** Creates an event from the Home banner; leaves the app on the Profile tab's list. */
-async function createEvent(page: Page, name: string) {
-  await page.getByTestId('nav-tab-0').click();
-  await createEventFromBanner(page, name);
-  await leaveEditor(page);
-  await expect(page.getByTestId('details-event-view')).toBeVisible();
-  await page.getByTestId('details-back').click();
-  await expect(page.getByTestId('event-view')).toBeVisible();
 }
 
 /** The text of the QR code drawn in the share dialog. */
@@ -49,7 +25,7 @@ test('an operator creates, lists, shares and deletes events; offline creation is
   const mail = `ev.${Date.now().toString(36)}@kavumi.test`;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
   const page = await context.newPage();
-  await signUp(page, mail);
+  await signUpToHome(page, mail);
   await shot(page, '01-home-no-events');
 
   // The creation dialog: empty name, then missing category; without a cover the placeholder shows.
@@ -84,8 +60,7 @@ test('an operator creates, lists, shares and deletes events; offline creation is
   await shot(page, '04-profile-list-1');
 
   // The cloud holds the document with the trimmed name and the placeholder cover.
-  const cloud = new LocalCloud({ baseUrl: `http://127.0.0.1:${port}`, WebSocket: WebSocketImpl as unknown as typeof WebSocket });
-  await cloud.auth.signInWithEmailAndPassword(mail, password);
+  const cloud = await cloudAs(mail, password);
   const doc = (await cloud.firestore.doc(`events/${eventId}`).get()).data()!;
   expect(doc.name).toBe('Boda de Ana');
   expect(doc.category).toEqual({ en: expect.any(String), es: expect.any(String), fr: expect.any(String) });
@@ -146,16 +121,16 @@ test('an operator creates, lists, shares and deletes events; offline creation is
   await expect(share).toHaveCount(0);
 
   // Home with 2, 3 and 5 events.
-  await createEvent(page, 'Fiesta Luis');
+  await createEventToList(page, 'Fiesta Luis');
   await page.getByTestId('nav-tab-0').click();
   await expect(page.getByTestId('events-widget')).toHaveAttribute('data-layout', 'two');
   await shot(page, '08-home-2');
-  await createEvent(page, 'Grado Sofía');
+  await createEventToList(page, 'Grado Sofía');
   await page.getByTestId('nav-tab-0').click();
   await expect(page.getByTestId('events-widget')).toHaveAttribute('data-layout', 'three');
   await shot(page, '09-home-3');
-  await createEvent(page, 'Feria 2025');
-  await createEvent(page, 'Cumpleaños de la abuela Carmen con un nombre muy largo');
+  await createEventToList(page, 'Feria 2025');
+  await createEventToList(page, 'Cumpleaños de la abuela Carmen con un nombre muy largo');
   await expect(page.getByTestId('event-small')).toHaveCount(5);
   await shot(page, '10-profile-list-5');
   await page.getByTestId('nav-tab-0').click();

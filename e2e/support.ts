@@ -2,6 +2,8 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import WebSocketImpl from 'ws';
+import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
 
 export const e2ePort = Number(process.env.E2E_PORT ?? 4178);
 const dataDir = process.env.KAVUMI_DATA_DIR ?? `.tmp/e2e-data-${e2ePort}`;
@@ -88,4 +90,35 @@ export async function createEventFromBanner(page: Page, name: string): Promise<v
   await page.getByTestId('categories-dropdown-item').first().click();
   await dialog.getByTestId('custom-option-btn').nth(1).click();
   await expect(page.getByTestId('edit-event-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens the app with the test hooks and signs a new account up by e-mail; ends on Home. */
+export async function signUpToHome(page: Page, mail: string, options: { password?: string; names?: string; lastNames?: string } = {}): Promise<void> {
+  await page.goto('/?e2e');
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 30_000 });
+  await signUpFromSignIn(page, mail, options);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 30_000 });
+}
+
+/**
+ * From any tab: creates an event by the Home banner, leaves the editor unsaved and the details
+ * (closing their guide for good with `dontShowAgain`); ends on the Profile tab's list. Answers its id.
+ */
+export async function createEventToList(page: Page, name: string, { dontShowAgain = false }: { dontShowAgain?: boolean } = {}): Promise<string> {
+  await page.getByTestId('nav-tab-0').click();
+  await createEventFromBanner(page, name);
+  await leaveEditor(page, { dontShowAgain });
+  const details = page.getByTestId('details-event-view');
+  await expect(details).toBeVisible();
+  const id = (await details.getAttribute('data-event-id'))!;
+  await page.getByTestId('details-back').click();
+  await expect(page.getByTestId('event-view')).toBeVisible();
+  return id;
+}
+
+/** A cloud client of the test server, signed in as the account. */
+export async function cloudAs(mail: string, password = 'kavumi-123', baseUrl = `http://127.0.0.1:${e2ePort}`): Promise<LocalCloud> {
+  const cloud = new LocalCloud({ baseUrl, WebSocket: WebSocketImpl as unknown as typeof WebSocket });
+  await cloud.auth.signInWithEmailAndPassword(mail, password);
+  return cloud;
 }

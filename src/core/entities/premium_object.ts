@@ -1,21 +1,10 @@
 import { Timestamp } from '@/platform/cloud/types';
+import type { FieldsOf } from './fields_of';
 
-export interface PremiumObjectFields {
-  id: string;
-  nameText: string;
-  name: Record<string, string>;
-  categoryText: string;
-  category: Record<string, string>;
-  isEnabled: boolean;
-  gottenTimes: number;
-  url: string;
-  isPhotoFrame: boolean;
-  dimensions: string;
-  creationDate: Date;
-}
+export type PremiumObjectFields = FieldsOf<PremiumObject>;
 
 /** The common base of the catalogue items (frames, stickers, sounds). */
-export class PremiumObject implements PremiumObjectFields {
+export class PremiumObject {
   /** The document id in its catalogue collection; empty until created. */
   id: string;
   /** The name in the active language. */
@@ -71,7 +60,7 @@ export class PremiumObject implements PremiumObjectFields {
   copyWith(kind: string): PremiumObject {
     const frame = kind === 'frame';
     const f: PremiumObjectFields = {
-      ...fieldsOf(this),
+      ...this,
       isPhotoFrame: frame ? this.isPhotoFrame : false,
       dimensions: frame ? this.dimensions : '',
     };
@@ -86,22 +75,6 @@ export class PremiumObject implements PremiumObjectFields {
         return new PremiumObject(f);
     }
   }
-}
-
-function fieldsOf(o: PremiumObject): PremiumObjectFields {
-  return {
-    id: o.id,
-    nameText: o.nameText,
-    name: o.name,
-    categoryText: o.categoryText,
-    category: o.category,
-    isEnabled: o.isEnabled,
-    gottenTimes: o.gottenTimes,
-    url: o.url,
-    isPhotoFrame: o.isPhotoFrame,
-    dimensions: o.dimensions,
-    creationDate: o.creationDate,
-  };
 }
 
 export class DecorativeFrame extends PremiumObject {}

@@ -1,4 +1,5 @@
 import { FirebaseServices } from '@/core/services/firebase_services';
+import { functionReply } from '@/platform/cloud/function_post';
 
 /** How long a backend call may take before it counts as failed, so no dialog waits forever. */
 export const backendCallTimeoutMs = 20_000;
@@ -29,12 +30,5 @@ export async function postBackendFunction(
     body: JSON.stringify(body),
     signal: AbortSignal.timeout(timeoutMs),
   });
-  const text = await res.text();
-  let parsed: unknown = text;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    /* not JSON */
-  }
-  return { status: res.status, body: parsed, text };
+  return functionReply(res);
 }

@@ -100,21 +100,48 @@ export function showDialogDetailsFrame(
 /** A video frame: a catalogue tile (details with Get), a library tile (details, delete) or the add tile. */
 export function FrameWidget({ isAddFrame, boughtFrame, frame, onDelete }: FrameWidgetProps) {
   const actions = useRead(LibraryActions);
-  const W = ScreenSize.width;
-  const url = boughtFrame?.url ?? frame?.url ?? '';
+  return (
+    <FrameTile
+      boughtFrame={boughtFrame}
+      frame={frame}
+      isAddFrame={isAddFrame}
+      onAdd={() => void actions.showDialogAddFrame(null, false)}
+      detailsHeight={ScreenSize.h(0.2)}
+      width={ScreenSize.w(0.27, 0.18) || 100}
+      height={ScreenSize.h(0.25) || 180}
+      image={{ url: boughtFrame?.url ?? frame?.url ?? '', width: ScreenSize.width * 0.33, height: ScreenSize.h(0.3) }}
+      onDelete={onDelete}
+    />
+  );
+}
+
+/** The box of a frame tile, video or photo: the add tile for an owned add item, else the image with details on a tap and, when owned, delete. */
+export function FrameTile(props: {
+  boughtFrame?: BoughtFrame | null;
+  frame?: DecorativeFrame | null;
+  isAddFrame: boolean;
+  onAdd: () => void;
+  detailsHeight: number;
+  width: number;
+  height: number;
+  image: { url: string; width: number; height: number };
+  onDelete?: (() => void) | null;
+}) {
+  const { boughtFrame, frame, onDelete } = props;
+  const actions = useRead(LibraryActions);
   const owned = !!boughtFrame;
-  const isAdd = owned && isAddFrame;
+  const isAdd = owned && props.isAddFrame;
   return (
     <div
       data-testid={isAdd ? 'frame-add-tile' : owned ? 'frame-library-tile' : 'frame-store-tile'}
       data-name={frameName(boughtFrame, frame)}
       onClick={() => {
-        if (isAdd) void actions.showDialogAddFrame(null, false);
-        else void showDialogDetailsFrame(actions, boughtFrame, frame, ScreenSize.h(0.2));
+        if (isAdd) props.onAdd();
+        else void showDialogDetailsFrame(actions, boughtFrame, frame, props.detailsHeight);
       }}
-      style={{ ...tileBoxStyle(15), width: ScreenSize.w(0.27, 0.18) || 100, height: ScreenSize.h(0.25) || 180, maxWidth: '100%', maxHeight: '100%' }}
+      style={{ ...tileBoxStyle(15), width: props.width, height: props.height, maxWidth: '100%', maxHeight: '100%' }}
     >
-      {!isAdd && <FrameImage url={url} width={W * 0.33} height={ScreenSize.h(0.3)} />}
+      {!isAdd && <FrameImage url={props.image.url} width={props.image.width} height={props.image.height} />}
       {isAdd && <AddFrameContent />}
       {owned && !isAdd && (
         <TileDeleteBtn

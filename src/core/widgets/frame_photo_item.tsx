@@ -1,11 +1,9 @@
 import { useRead } from '@/ui/provider';
 import { LibraryActions } from '@/core/providers/library_actions';
-import { FramesServices } from '@/core/services/frames/frames_services';
 import { ScreenSize } from '@/core/utils/screen_size';
 import type { DecorativeFrame } from '@/core/entities/premium_object';
 import type { BoughtFrame } from '@/features/sign_in/domain/entities/user_boughts';
-import { AddFrameContent, FrameImage, frameName, showDialogDetailsFrame } from './frame';
-import { TileDeleteBtn, tileBoxStyle } from './tile_details_dialog';
+import { FrameTile } from './frame';
 
 export interface FramePhotoItemProps {
   frame?: DecorativeFrame | null;
@@ -29,29 +27,17 @@ export function FramePhotoItem({ frame, boughtFrame, isAddFrame, paperSize, onDe
   const actions = useRead(LibraryActions);
   const item = boughtFrame ?? frame;
   const { itemWidth, itemHeight } = photoItemSize(item?.isPhotoFrame ?? false, item?.dimensions ?? '');
-  const owned = !!boughtFrame;
-  const isAdd = owned && isAddFrame;
   return (
-    <div
-      data-testid={isAdd ? 'frame-add-tile' : owned ? 'frame-library-tile' : 'frame-store-tile'}
-      data-name={frameName(boughtFrame, frame)}
-      onClick={() => {
-        if (isAdd) void actions.showDialogAddFrame(paperSize, true);
-        else void showDialogDetailsFrame(actions, boughtFrame, frame, ScreenSize.height * 0.2);
-      }}
-      style={{ ...tileBoxStyle(15), width: itemWidth || 100, height: itemHeight || 180, maxWidth: '100%', maxHeight: '100%' }}
-    >
-      {!isAdd && <FrameImage url={item?.url ?? ''} width={itemWidth} height={itemHeight} />}
-      {isAdd && <AddFrameContent />}
-      {owned && !isAdd && (
-        <TileDeleteBtn
-          iconSize={ScreenSize.isTablet ? 30 : 20}
-          onTap={async () => {
-            await FramesServices.deleteUserFreeFrame(boughtFrame);
-            onDelete?.();
-          }}
-        />
-      )}
-    </div>
+    <FrameTile
+      boughtFrame={boughtFrame}
+      frame={frame}
+      isAddFrame={isAddFrame}
+      onAdd={() => void actions.showDialogAddFrame(paperSize, true)}
+      detailsHeight={ScreenSize.height * 0.2}
+      width={itemWidth || 100}
+      height={itemHeight || 180}
+      image={{ url: item?.url ?? '', width: itemWidth, height: itemHeight }}
+      onDelete={onDelete}
+    />
   );
 }

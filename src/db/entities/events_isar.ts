@@ -1,4 +1,19 @@
-import { autoIncrement, compact, dateFromStored, dateToStored, read, type RecordCodec, type StoredObject } from '@/db/isar/isar';
+import type { FieldsOf } from '@/core/entities/fields_of';
+import { CategoryOptions } from '@/db/entities/owned_item_options';
+import {
+  autoIncrement,
+  compact,
+  dateFromStored,
+  dateToStored,
+  embeddedOf,
+  objectsOf,
+  read,
+  readFields,
+  storedFields,
+  type FieldReaders,
+  type RecordCodec,
+  type StoredObject,
+} from '@/db/isar/isar';
 
 /** Owner of an event; every text may be absent. */
 export class UserInfo {
@@ -7,36 +22,19 @@ export class UserInfo {
   idUser?: string;
 
   static fromStored(o: StoredObject): UserInfo {
-    const u = new UserInfo();
-    u.email = read.optText(o.email);
-    u.fullName = read.optText(o.fullName);
-    u.idUser = read.optText(o.idUser);
-    return u;
+    return readFields(new UserInfo(), o, userInfoFields);
   }
 
   toStored(): StoredObject {
-    return compact({ email: this.email, fullName: this.fullName, idUser: this.idUser });
+    return compact(storedFields(this, userInfoFields));
   }
 }
+const userInfoFields: FieldReaders<UserInfo> = { email: read.optText, fullName: read.optText, idUser: read.optText };
 
 /** An event's category; every text may be absent. */
-export class CategoryOptionsEvent {
-  en?: string;
-  es?: string;
-  fr?: string;
-  value?: string;
-
+export class CategoryOptionsEvent extends CategoryOptions {
   static fromStored(o: StoredObject): CategoryOptionsEvent {
-    const c = new CategoryOptionsEvent();
-    c.en = read.optText(o.en);
-    c.es = read.optText(o.es);
-    c.fr = read.optText(o.fr);
-    c.value = read.optText(o.value);
-    return c;
-  }
-
-  toStored(): StoredObject {
-    return compact({ en: this.en, es: this.es, fr: this.fr, value: this.value });
+    return new CategoryOptionsEvent().fill(o);
   }
 }
 
@@ -48,19 +46,14 @@ export class PaperSize {
   pixels = '';
 
   static fromStored(o: StoredObject): PaperSize {
-    const p = new PaperSize();
-    p.height = read.int(o.height);
-    p.isSelected = read.bool(o.isSelected);
-    p.name = read.text(o.name);
-    p.pixels = read.text(o.pixels);
-    p.width = read.int(o.width);
-    return p;
+    return readFields(new PaperSize(), o, paperSizeFields);
   }
 
   toStored(): StoredObject {
-    return { height: this.height, isSelected: this.isSelected, name: this.name, pixels: this.pixels, width: this.width };
+    return storedFields(this, paperSizeFields);
   }
 }
+const paperSizeFields: FieldReaders<PaperSize> = { height: read.int, isSelected: read.bool, name: read.text, pixels: read.text, width: read.int };
 
 export class PhotoSettings {
   camera = '';
@@ -72,27 +65,21 @@ export class PhotoSettings {
   stackItems: string[] = [];
 
   static fromStored(o: StoredObject): PhotoSettings {
-    const p = new PhotoSettings();
-    p.camera = read.text(o.camera);
-    p.initialPhotoTimer = read.int(o.initialPhotoTimer);
-    p.orientation = read.text(o.orientation);
-    p.otherPhotosTimer = read.int(o.otherPhotosTimer);
-    p.paperSize = read.embedded(o.paperSize, PaperSize.fromStored, () => new PaperSize());
-    p.stackItems = read.texts(o.stackItems);
-    return p;
+    return readFields(new PhotoSettings(), o, photoSettingsFields);
   }
 
   toStored(): StoredObject {
-    return {
-      camera: this.camera,
-      initialPhotoTimer: this.initialPhotoTimer,
-      orientation: this.orientation,
-      otherPhotosTimer: this.otherPhotosTimer,
-      paperSize: this.paperSize.toStored(),
-      stackItems: [...this.stackItems],
-    };
+    return storedFields(this, photoSettingsFields);
   }
 }
+const photoSettingsFields: FieldReaders<PhotoSettings> = {
+  camera: read.text,
+  initialPhotoTimer: read.int,
+  orientation: read.text,
+  otherPhotosTimer: read.int,
+  paperSize: embeddedOf(PaperSize),
+  stackItems: read.texts,
+};
 
 export class SpeedRamp {
   /** Always written empty; nothing reads it. */
@@ -102,18 +89,14 @@ export class SpeedRamp {
   isSelected = false;
 
   static fromStored(o: StoredObject): SpeedRamp {
-    const s = new SpeedRamp();
-    s.isSelected = read.bool(o.isSelected);
-    s.number = read.int(o.number);
-    s.url = read.text(o.url);
-    s.videoPreviewUrl = read.bytes(o.videoPreviewUrl);
-    return s;
+    return readFields(new SpeedRamp(), o, speedRampFields);
   }
 
   toStored(): StoredObject {
-    return { isSelected: this.isSelected, number: this.number, url: this.url, videoPreviewUrl: this.videoPreviewUrl };
+    return storedFields(this, speedRampFields);
   }
 }
+const speedRampFields: FieldReaders<SpeedRamp> = { isSelected: read.bool, number: read.int, url: read.text, videoPreviewUrl: read.bytes };
 
 /** One sound of the event, with its bytes in `soundUrl`. */
 export class Sounds {
@@ -122,17 +105,14 @@ export class Sounds {
   path = '';
 
   static fromStored(o: StoredObject): Sounds {
-    const s = new Sounds();
-    s.path = read.text(o.path);
-    s.soundUrl = read.bytes(o.soundUrl);
-    s.url = read.text(o.url);
-    return s;
+    return readFields(new Sounds(), o, soundsFields);
   }
 
   toStored(): StoredObject {
-    return { path: this.path, soundUrl: this.soundUrl, url: this.url };
+    return storedFields(this, soundsFields);
   }
 }
+const soundsFields: FieldReaders<Sounds> = { path: read.text, soundUrl: read.bytes, url: read.text };
 
 export class Effect {
   name = '';
@@ -141,18 +121,14 @@ export class Effect {
   isSelected = false;
 
   static fromStored(o: StoredObject): Effect {
-    const e = new Effect();
-    e.isSelected = read.bool(o.isSelected);
-    e.name = read.text(o.name);
-    e.url = read.text(o.url);
-    e.value = read.text(o.value);
-    return e;
+    return readFields(new Effect(), o, effectFields);
   }
 
   toStored(): StoredObject {
-    return { isSelected: this.isSelected, name: this.name, url: this.url, value: this.value };
+    return storedFields(this, effectFields);
   }
 }
+const effectFields: FieldReaders<Effect> = { isSelected: read.bool, name: read.text, url: read.text, value: read.text };
 
 /** A named option with its selection flag (beauty, stabilisation). */
 abstract class LocalizedOption {
@@ -163,18 +139,14 @@ abstract class LocalizedOption {
   isSelected = false;
 
   protected fill(o: StoredObject): this {
-    this.en = read.text(o.en);
-    this.es = read.text(o.es);
-    this.fr = read.text(o.fr);
-    this.isSelected = read.bool(o.isSelected);
-    this.value = read.text(o.value);
-    return this;
+    return readFields<LocalizedOption>(this, o, localizedOptionFields) as this;
   }
 
   toStored(): StoredObject {
-    return { en: this.en, es: this.es, fr: this.fr, isSelected: this.isSelected, value: this.value };
+    return storedFields<LocalizedOption>(this, localizedOptionFields);
   }
 }
+const localizedOptionFields: FieldReaders<LocalizedOption> = { en: read.text, es: read.text, fr: read.text, isSelected: read.bool, value: read.text };
 
 export class Beauty extends LocalizedOption {
   static fromStored(o: StoredObject): Beauty {
@@ -210,63 +182,37 @@ export class VideoSettings {
   exposure = 0;
 
   static fromStored(o: StoredObject): VideoSettings {
-    const v = new VideoSettings();
-    v.beauty = read.embedded(o.beauty, Beauty.fromStored, () => new Beauty());
-    v.camera = read.text(o.camera);
-    v.effects = read.objects(o.effects, Effect.fromStored, () => new Effect());
-    v.endVideoUrl = read.text(o.endVideoUrl);
-    v.estabilization = read.embedded(o.estabilization, Estabilization.fromStored, () => new Estabilization());
-    v.exposure = read.double(o.exposure);
-    v.frameWithItemsUrl = read.bytes(o.frameWithItemsUrl);
-    v.quality = read.int(o.quality);
-    v.recordOnMove = read.bool(o.recordOnMove);
-    v.resolution = read.int(o.resolution);
-    v.saveRawVideo = read.bool(o.saveRawVideo);
-    v.soundsUrls = read.objects(o.soundsUrls, Sounds.fromStored, () => new Sounds());
-    v.speedRamp = read.embedded(o.speedRamp, SpeedRamp.fromStored, () => new SpeedRamp());
-    v.stackItems = read.texts(o.stackItems);
-    v.startVideoUrl = read.text(o.startVideoUrl);
-    v.timer = read.int(o.timer);
-    return v;
+    return readFields(new VideoSettings(), o, videoSettingsFields);
   }
 
   toStored(): StoredObject {
-    return {
-      beauty: this.beauty.toStored(),
-      camera: this.camera,
-      effects: this.effects.map((e) => e.toStored()),
-      endVideoUrl: this.endVideoUrl,
-      estabilization: this.estabilization.toStored(),
-      exposure: this.exposure,
-      frameWithItemsUrl: this.frameWithItemsUrl,
-      quality: this.quality,
-      recordOnMove: this.recordOnMove,
-      resolution: this.resolution,
-      saveRawVideo: this.saveRawVideo,
-      soundsUrls: this.soundsUrls.map((s) => s.toStored()),
-      speedRamp: this.speedRamp.toStored(),
-      stackItems: [...this.stackItems],
-      startVideoUrl: this.startVideoUrl,
-      timer: this.timer,
-    };
+    return storedFields(this, videoSettingsFields);
   }
 }
+const videoSettingsFields: FieldReaders<VideoSettings> = {
+  beauty: embeddedOf(Beauty),
+  camera: read.text,
+  effects: objectsOf(Effect),
+  endVideoUrl: read.text,
+  estabilization: embeddedOf(Estabilization),
+  exposure: read.double,
+  frameWithItemsUrl: read.bytes,
+  quality: read.int,
+  recordOnMove: read.bool,
+  resolution: read.int,
+  saveRawVideo: read.bool,
+  soundsUrls: objectsOf(Sounds),
+  speedRamp: embeddedOf(SpeedRamp),
+  stackItems: read.texts,
+  startVideoUrl: read.text,
+  timer: read.int,
+};
 
-export interface EventsIsarFields {
-  bytesImageEvent: Uint8Array;
-  name: string;
-  urlEvent: string;
-  imageUrl: string;
-  creationDate: Date;
-  idEvent: string;
-  userInfo: UserInfo;
-  videoSettings: VideoSettings;
-  photoSettings: PhotoSettings;
-  category: CategoryOptionsEvent;
-}
+/** What a new record is made of: all but the database id. */
+export type EventsIsarFields = Omit<FieldsOf<EventsIsar>, 'idIsar'>;
 
 /** The phone's own copy of one event, with what capture and the editor need offline. */
-export class EventsIsar implements EventsIsarFields {
+export class EventsIsar {
   idIsar: number = autoIncrement;
   bytesImageEvent: Uint8Array;
   name: string;

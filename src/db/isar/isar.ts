@@ -92,6 +92,46 @@ export const read = {
   },
 };
 
+/** One reader per stored field of a record type, by field name; the table both reads and writes. */
+export type FieldReaders<T> = { [K in keyof T]?: (v: unknown) => T[K] };
+
+/** Reads the fields the table names from `o` into `target`. */
+export function readFields<T extends object>(target: T, o: StoredObject, readers: FieldReaders<T>): T {
+  for (const k of Object.keys(readers) as (keyof T & string)[]) target[k] = readers[k]!(o[k]);
+  return target;
+}
+
+/** The fields the table names, as stored: embedded objects by their own `toStored`, lists copied. */
+export function storedFields<T extends object>(source: T, readers: FieldReaders<T>): StoredObject {
+  const out: StoredObject = {};
+  for (const k of Object.keys(readers)) out[k] = storedValue(source[k as keyof T]);
+  return out;
+}
+
+function storedValue(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(storedValue);
+  if (typeof v === 'object' && v !== null && typeof (v as { toStored?: unknown }).toStored === 'function') return (v as { toStored(): unknown }).toStored();
+  return v;
+}
+
+/** A stored type with its decoder and its empty value. */
+interface StoredType<T> {
+  new (): T;
+  fromStored(o: StoredObject): T;
+}
+
+/** The reader of an embedded object of type `C`; a missing one reads as a new empty one. */
+export const embeddedOf =
+  <T>(C: StoredType<T>) =>
+  (v: unknown): T =>
+    read.embedded(v, C.fromStored, () => new C());
+
+/** The reader of a list of embedded objects of type `C`. */
+export const objectsOf =
+  <T>(C: StoredType<T>) =>
+  (v: unknown): T[] =>
+    read.objects(v, C.fromStored, () => new C());
+
 /** Drops absent optional values so that they stay absent when read back. */
 export function compact(o: Record<string, unknown>): StoredObject {
   const out: StoredObject = {};

@@ -5,7 +5,7 @@ import { ImageServices } from '@/core/services/image_services/image_services';
 import { VideosServices } from '@/core/services/videos/videos_services';
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { EditorAccountView } from '@/core/providers/editor_views';
-import { Files, FilesUpdate } from '@/db/entities/files_update';
+import { Files, FilesUpdate, type FilesUpdateNamed } from '@/db/entities/files_update';
 import type { Event } from '@/features/events/domain/entities/event';
 
 /** Quality of the clip's thumbnail frame (a PNG keeps every pixel; the compression sets the size). */
@@ -26,11 +26,7 @@ export class SafeFilesOfflineServices {
     event: Event,
     { fileId = '', fromEventVideo = false }: { fileId?: string; fromEventVideo?: boolean } = {},
   ): Promise<FilesUpdate | null> {
-    const context = NavigationService.getGlobalContext();
-    if (!context) return null;
-    try {
-      const account = context.read(EditorAccountView);
-      const camera = context.read(CameraProvider);
+    return SafeFilesOfflineServices.queue('video', path, event, fileId, fromEventVideo, 'saveVideoPathOffline', async () => {
       const frame = await videoThumbnailPng(path, 0);
       if (!frame) return null;
       const framePath = await VideosServices.getTempPath('png');
@@ -40,19 +36,8 @@ export class SafeFilesOfflineServices {
       if (!compressed || compressed.length === 0) return null;
       const thumbnailPath = await VideosServices.getTempPath('png');
       await writeBytes(thumbnailPath, compressed);
-      const entry = new FilesUpdate(new Files({ type: 'video' }), event.id, path, true, false, {
-        thumbnailPath,
-        updateDataEvent: false,
-        updatePhotoSettignsEvent: false,
-      });
-      if (fileId !== '') entry.idFile = fileId;
-      if (!fromEventVideo) camera.videoFileId = entry.idFile;
-      const saved = await account.fileUpdateServices.saveFile(entry, { fromEventItem: fromEventVideo });
-      return saved ? entry : null;
-    } catch (e) {
-      console.log('SafeFilesOfflineServices, saveVideoPathOffline error: ', e);
-      return null;
-    }
+      return { thumbnailPath };
+    });
   }
 
   /**
@@ -66,24 +51,47 @@ export class SafeFilesOfflineServices {
     event: Event,
     { fileId = '', fromEventPhoto = false }: { fileId?: string; fromEventPhoto?: boolean } = {},
   ): Promise<FilesUpdate | null> {
+    return SafeFilesOfflineServices.queue('photo', path, event, fileId, fromEventPhoto, 'savePhotoPathOffline', async () => ({
+      size,
+      orientation,
+      thumbnailPath: '',
+    }));
+  }
+
+  /**
+   * Stores the queue entry of one capture; `details` gives what the kind adds, or null to queue nothing.
+   * An existing media item keeps its id and leaves the capture state alone.
+   */
+  private static async queue(
+    type: 'video' | 'photo',
+    path: string,
+    event: Event,
+    fileId: string,
+    fromEventItem: boolean,
+    caller: string,
+    details: () => Promise<Pick<FilesUpdateNamed, 'size' | 'orientation' | 'thumbnailPath'> | null>,
+  ): Promise<FilesUpdate | null> {
     const context = NavigationService.getGlobalContext();
     if (!context) return null;
     try {
       const account = context.read(EditorAccountView);
       const camera = context.read(CameraProvider);
-      const entry = new FilesUpdate(new Files({ type: 'photo' }), event.id, path, true, false, {
-        size,
-        orientation,
-        thumbnailPath: '',
+      const named = await details();
+      if (!named) return null;
+      const entry = new FilesUpdate(new Files({ type }), event.id, path, true, false, {
+        ...named,
         updateDataEvent: false,
         updatePhotoSettignsEvent: false,
       });
       if (fileId !== '') entry.idFile = fileId;
-      if (!fromEventPhoto) camera.photoFileId = entry.idFile;
-      const saved = await account.fileUpdateServices.saveFile(entry, { fromEventItem: fromEventPhoto });
+      if (!fromEventItem) {
+        if (type === 'video') camera.videoFileId = entry.idFile;
+        else camera.photoFileId = entry.idFile;
+      }
+      const saved = await account.fileUpdateServices.saveFile(entry, { fromEventItem });
       return saved ? entry : null;
     } catch (e) {
-      console.log('SafeFilesOfflineServices, savePhotoPathOffline error: ', e);
+      console.log(`SafeFilesOfflineServices, ${caller} error: `, e);
       return null;
     }
   }

@@ -113,6 +113,7 @@ import {
   type WhereFilterOp,
   type WriteBatch,
 } from '../types';
+import { postFunction } from '../function_post';
 import {
   decodeFields,
   emptyQuery,
@@ -149,8 +150,6 @@ export interface FirebaseAdapterConfig {
   /** Start with the document store's network off (reads from the cache, writes queued). */
   startOffline?: boolean;
 }
-
-const NETWORK_TEXT = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 
 async function guard<T>(plugin: Plugin, work: () => Promise<T>, passwordSignIn = false): Promise<T> {
   try {
@@ -1033,27 +1032,7 @@ class FbFunctions implements CloudFunctions {
 
   async post(name: string, body: unknown): Promise<FunctionResponse> {
     const token = await this.auth.getIdToken().catch(() => null);
-    let res: Response;
-    try {
-      res = await this.fetchImpl(this.baseUrl.replace(/\/$/, '') + (name.startsWith('/') ? name : `/${name}`), {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json; charset=UTF-8',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: JSON.stringify(body),
-      });
-    } catch {
-      throw new CloudError('firebase_functions', 'network-request-failed', NETWORK_TEXT);
-    }
-    const text = await res.text();
-    let parsed: unknown = text;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      /* not JSON */
-    }
-    return { status: res.status, body: parsed, text };
+    return postFunction(this.fetchImpl, this.baseUrl, name, body, token);
   }
 }
 

@@ -44,6 +44,7 @@ import {
   type WhereFilterOp,
   type WriteBatch,
 } from '../types';
+import { NETWORK_TEXT, postFunction } from '../function_post';
 import {
   applyWrite,
   decodeMap,
@@ -112,8 +113,6 @@ interface ServerAnswer {
   isNewUser?: boolean;
   user: { uid: string; email: string | null; displayName: string | null; photoURL: string | null; providerId: string };
 }
-
-const NETWORK_TEXT = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 
 function isNetworkError(err: unknown): boolean {
   return err instanceof CloudError && (err.code === 'network-request-failed' || err.code === 'unavailable');
@@ -1281,24 +1280,7 @@ class LocalFunctions implements CloudFunctions {
 
   async post(name: string, body: unknown): Promise<FunctionResponse> {
     const token = await this.cloud.auth.getIdToken().catch(() => null);
-    let res: Response;
-    try {
-      res = await this.cloud.fetchImpl(this.baseUrl + (name.startsWith('/') ? name : `/${name}`), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json; charset=UTF-8', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify(body),
-      });
-    } catch {
-      throw new CloudError('firebase_functions', 'network-request-failed', NETWORK_TEXT);
-    }
-    const text = await res.text();
-    let parsed: unknown = text;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      /* not JSON */
-    }
-    return { status: res.status, body: parsed, text };
+    return postFunction(this.cloud.fetchImpl, this.baseUrl, name, body, token);
   }
 }
 

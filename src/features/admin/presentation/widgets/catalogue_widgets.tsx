@@ -1,8 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '@/core/l10n/l10n';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { Icon, type IconName } from '@/core/widgets/icons';
+import { CatagoriesDropdrown } from '@/core/widgets/categories_dropdown';
+import { ImageServices } from '@/core/services/image_services/image_services';
+import type { PremiumObject } from '@/core/entities/premium_object';
 import { CustomTextfield } from '@/features/sign_in/presentation/widgets/custom_textfield';
 import type { TextEditingController } from '@/features/sign_in/presentation/widgets/text_editing_controller';
 import { BtnCloseDialog } from '@/features/profile/presentation/widgets/btn_close_dialog';
@@ -200,6 +203,131 @@ export function DialogBody({ children }: { children: ReactNode }) {
     <div className="kavumi-item-dialog" style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '14px 16px 20px', borderTop: '1px solid #E0E0E0' }}>
       {children}
       <AdminStyleSheet />
+    </div>
+  );
+}
+
+/**
+ * The layout every item dialog shares: the name beside the enabled switch, the item's own media
+ * blocks, the name field, the category and the buttons. It writes the switch and the category
+ * into the dialog's working copy.
+ */
+export function ItemDialogLayout(props: {
+  testId: string;
+  title: string;
+  item: PremiumObject;
+  isEditing: boolean;
+  nameController: TextEditingController;
+  /** The back office's own texts unless the dialog brings its own. */
+  labels?: { name: string; delete: string; save: string };
+  onDelete: () => void;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  const { item } = props;
+  const labels = props.labels ?? { name: tr(AdminTexts.name), delete: tr(AdminTexts.delete), save: tr(AdminTexts.saveChanges) };
+  const [, redraw] = useState(0);
+  return (
+    <div data-testid={props.testId}>
+      <DialogHeader title={props.title} />
+      <DialogBody>
+        <NameSwitch
+          name={item.nameText}
+          value={item.isEnabled}
+          onChanged={(v) => {
+            item.isEnabled = v;
+            redraw((n) => n + 1);
+          }}
+        />
+        {props.children}
+        <NameField label={labels.name} controller={props.nameController} />
+        <CatagoriesDropdrown
+          initialCategory={props.isEditing ? item.category : null}
+          onChanged={(category, code) => {
+            item.category = category;
+            item.categoryText = category[code] ?? '';
+          }}
+        />
+        <DialogActions
+          isEditing={props.isEditing}
+          deleteLabel={labels.delete}
+          saveLabel={labels.save}
+          onDelete={props.onDelete}
+          onSave={props.onSave}
+        />
+      </DialogBody>
+    </div>
+  );
+}
+
+/** The dialog's working copy of an item, made once, with its name put into the name field. */
+export function useItemCopy<T extends PremiumObject>(item: T, kind: 'frame' | 'sticker' | 'sound', nameController: TextEditingController, prepare?: (copy: T) => void): T {
+  const [copy] = useState(() => {
+    const c = item.copyWith(kind) as T;
+    nameController.text = c.nameText;
+    prepare?.(c);
+    return c;
+  });
+  return copy;
+}
+
+/** An object URL for picked bytes while they are shown. */
+export function usePickedUrl(bytes: Uint8Array | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) return setUrl(null);
+    const u = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [bytes]);
+  return url;
+}
+
+export type PickedImage = ReturnType<typeof usePickedImage>;
+
+/** The image picked for a new item, its object URL, and the picker that replaces it. */
+export function usePickedImage() {
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  const url = usePickedUrl(bytes);
+  const pick = async () => {
+    const picked = await ImageServices.load();
+    if (picked) setBytes(picked);
+  };
+  return { bytes, url, pick };
+}
+
+/** The image box: the item's image when editing, else the picked image (tap to change) or the add icon. */
+export function ImageField(props: { testId: string; isEditing: boolean; url: string; picked: PickedImage; fit: 'cover' | 'fill'; style: CSSProperties }) {
+  const { isEditing, fit } = props;
+  const pickedUrl = props.picked.url;
+  return (
+    <div
+      data-testid={props.testId}
+      onClick={isEditing ? undefined : () => void props.picked.pick()}
+      style={{
+        position: 'relative',
+        background: UiUtils.greyColor.css,
+        borderRadius: 10,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: isEditing ? 'default' : 'pointer',
+        ...props.style,
+      }}
+    >
+      {isEditing ? (
+        <FadeInImage url={props.url} fit={fit} />
+      ) : pickedUrl ? (
+        <>
+          <img src={pickedUrl} alt="" data-testid="picked-image" style={{ width: '100%', height: '100%', objectFit: fit }} />
+          <span style={{ position: 'absolute', top: 6, right: 6, background: 'white', borderRadius: '50%', padding: 4, color: UiUtils.primaryColor.css }}>
+            <Icon name="change" size={18} />
+          </span>
+        </>
+      ) : (
+        <Icon name="add_photo" size={40} color={UiUtils.primaryColor.css} />
+      )}
     </div>
   );
 }

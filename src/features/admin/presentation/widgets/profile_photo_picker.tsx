@@ -1,20 +1,14 @@
-import { useEffect, useState } from 'react';
 import { tr } from '@/core/l10n/l10n';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { Icon } from '@/core/widgets/icons';
 import { CachedNetworkImage } from '@/core/widgets/cached_network_image';
 import { ImageServices } from '@/core/services/image_services/image_services';
 import { AdminAccountsTexts } from '@/features/admin/presentation/admin_accounts_texts';
+import { usePickedUrl } from './catalogue_widgets';
 
 /** The round photo of an administrator: the picked bytes, else the stored URL, else a person icon. */
 export function AdminAvatar({ size, bytes = null, url = '' }: { size: number; bytes?: Uint8Array | null; url?: string }) {
-  const [picked, setPicked] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) return setPicked(null);
-    const u = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setPicked(u);
-    return () => URL.revokeObjectURL(u);
-  }, [bytes]);
+  const picked = usePickedUrl(bytes);
   const person = (
     <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Icon name="person" size={size * 0.6} color="white" />

@@ -8,14 +8,13 @@ import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { Icon } from '@/core/widgets/icons';
-import { CatagoriesDropdrown } from '@/core/widgets/categories_dropdown';
 import { CustomAudioPlayer } from '@/core/widgets/custom_audio_player';
 import { assetUrl } from '@/core/utils/assets';
 import type { Sound } from '@/core/entities/premium_object';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { AdminProvider } from '@/features/admin/presentation/providers/admin_provider';
 import { AdminTexts } from '@/features/admin/presentation/admin_texts';
-import { DialogActions, DialogBody, DialogHeader, dropFocus, NameField, NameSwitch } from './catalogue_widgets';
+import { dropFocus, ItemDialogLayout, useItemCopy } from './catalogue_widgets';
 
 /** One picked MP3 file, or null when the picker closed without one. */
 async function pickSound(): Promise<File | null> {
@@ -29,12 +28,7 @@ export function SoundDialogContent(props: { isEditing: boolean; sound: Sound }) 
   const adminProvider = useRead(AdminProvider);
   const signInProvider = useRead(SignInProvider);
   const language = useWatch(AppLanguageProvider);
-  const [sound] = useState(() => {
-    const copy = props.sound.copyWith('sound') as Sound;
-    adminProvider.soundNameController.text = copy.nameText;
-    return copy;
-  });
-  const [, redraw] = useState(0);
+  const sound = useItemCopy(props.sound, 'sound', adminProvider.soundNameController);
   const [picked, setPicked] = useState<{ file: File; bytes: Uint8Array } | null>(null);
 
   const pick = async (first: boolean) => {
@@ -64,67 +58,49 @@ export function SoundDialogContent(props: { isEditing: boolean; sound: Sound }) 
 
   const note = <img src={assetUrl('assets/icons/music_note.png')} alt="" style={{ height: '60%' }} />;
   return (
-    <div data-testid="sound-dialog">
-      <DialogHeader title={props.isEditing ? tr(AdminTexts.edit) : tr(AdminTexts.addSound)} />
-      <DialogBody>
-        <NameSwitch
-          name={sound.nameText}
-          value={sound.isEnabled}
-          onChanged={(v) => {
-            sound.isEnabled = v;
-            redraw((n) => n + 1);
-          }}
-        />
-        <div
-          data-testid="sound-field"
-          style={{
-            position: 'relative',
-            height: ScreenSize.h(0.14, 0.12) || 110,
-            background: UiUtils.greyColor.css,
-            borderRadius: 10,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {props.isEditing ? (
-            note
-          ) : picked ? (
-            <>
-              {note}
-              <button
-                type="button"
-                data-testid="change-sound"
-                aria-label="change"
-                onClick={() => void pick(false)}
-                style={{ position: 'absolute', top: 6, right: 6, border: 'none', background: 'white', borderRadius: '50%', padding: 4, color: UiUtils.primaryColor.css, cursor: 'pointer' }}
-              >
-                <Icon name="change" size={18} />
-              </button>
-            </>
-          ) : (
-            <button type="button" data-testid="pick-sound" aria-label="add" onClick={() => void pick(true)} style={{ border: 'none', background: 'none', cursor: 'pointer' }}>
-              <Icon name="add_circle" size={48} color={UiUtils.primaryColor.css} />
+    <ItemDialogLayout
+      testId="sound-dialog"
+      title={props.isEditing ? tr(AdminTexts.edit) : tr(AdminTexts.addSound)}
+      item={sound}
+      isEditing={props.isEditing}
+      nameController={adminProvider.soundNameController}
+      onDelete={() => void remove()}
+      onSave={() => void save()}
+    >
+      <div
+        data-testid="sound-field"
+        style={{
+          position: 'relative',
+          height: ScreenSize.h(0.14, 0.12) || 110,
+          background: UiUtils.greyColor.css,
+          borderRadius: 10,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {props.isEditing ? (
+          note
+        ) : picked ? (
+          <>
+            {note}
+            <button
+              type="button"
+              data-testid="change-sound"
+              aria-label="change"
+              onClick={() => void pick(false)}
+              style={{ position: 'absolute', top: 6, right: 6, border: 'none', background: 'white', borderRadius: '50%', padding: 4, color: UiUtils.primaryColor.css, cursor: 'pointer' }}
+            >
+              <Icon name="change" size={18} />
             </button>
-          )}
-        </div>
-        {(sound.id !== '' || picked) && <CustomAudioPlayer item={sound} file={picked?.file ?? null} />}
-        <NameField label={tr(AdminTexts.name)} controller={adminProvider.soundNameController} />
-        <CatagoriesDropdrown
-          initialCategory={props.isEditing ? sound.category : null}
-          onChanged={(category, code) => {
-            sound.category = category;
-            sound.categoryText = category[code] ?? '';
-          }}
-        />
-        <DialogActions
-          isEditing={props.isEditing}
-          deleteLabel={tr(AdminTexts.delete)}
-          saveLabel={tr(AdminTexts.saveChanges)}
-          onDelete={() => void remove()}
-          onSave={() => void save()}
-        />
-      </DialogBody>
-    </div>
+          </>
+        ) : (
+          <button type="button" data-testid="pick-sound" aria-label="add" onClick={() => void pick(true)} style={{ border: 'none', background: 'none', cursor: 'pointer' }}>
+            <Icon name="add_circle" size={48} color={UiUtils.primaryColor.css} />
+          </button>
+        )}
+      </div>
+      {(sound.id !== '' || picked) && <CustomAudioPlayer item={sound} file={picked?.file ?? null} />}
+    </ItemDialogLayout>
   );
 }

@@ -1,4 +1,5 @@
 import { Double } from '@/platform/cloud/types';
+import type { FieldsOf } from '@/core/entities/fields_of';
 import {
   MapReadError,
   isMap,
@@ -80,28 +81,10 @@ export class EventPhotoSettings {
   }
 }
 
-export interface EventVideoSettingsFields {
-  camera: AnyMap;
-  stabilization: AnyMap;
-  speedRamp: AnyMap;
-  beauty: AnyMap;
-  quality: number;
-  timer: number;
-  soundsUrls: string[];
-  startVideoUrl: string;
-  endVideoUrl: string;
-  effects: AnyMap[];
-  frameWithItemsUrl: string;
-  stackItems: AnyMap[];
-  resolution: number;
-  recordOnMove: boolean;
-  saveRawVideo: boolean;
-  soundsPaths: AnyMap[];
-  exposure: number;
-}
+export type EventVideoSettingsFields = FieldsOf<EventVideoSettings>;
 
 /** settings.videos: how an event's videos are recorded and processed. */
-export class EventVideoSettings implements EventVideoSettingsFields {
+export class EventVideoSettings {
   camera: AnyMap;
   stabilization: AnyMap;
   speedRamp: AnyMap;
@@ -216,19 +199,10 @@ export class EventUserInfo {
   ) {}
 }
 
-export interface EventFields {
-  id: string;
-  name: string;
-  category: Record<string, string>;
-  imageUrl: string;
-  creationDate: Date;
-  settings: EventSettings;
-  userInfo: EventUserInfo;
-  urlEvent: string;
-}
+export type EventFields = FieldsOf<Event>;
 
 /** An event as the cloud stores it (events/{id}). */
-export class Event implements EventFields {
+export class Event {
   id: string;
   name: string;
   /** "es", "en", "fr" and at times "value". */

@@ -539,12 +539,7 @@ export class SignInProvider extends ChangeNotifier {
     LoadingDialog.show();
     const uploadsWereRunning = InternetConnectionService.uploadTimer !== null;
     InternetConnectionService.cancelUploadContentService();
-    let ok: boolean;
-    try {
-      ok = await new SignIn(this.signInRepository).logout();
-    } catch {
-      ok = false;
-    }
+    const ok = await new SignIn(this.signInRepository).logout().catch(() => false);
     if (!ok) {
       LoadingDialog.hide();
       CustomFlushbar.show(false, { message: tr(SignInTexts.sessionValidationError) });
@@ -579,12 +574,7 @@ export class SignInProvider extends ChangeNotifier {
     const context = NavigationService.getGlobalContext();
     if (!context) return;
     LoadingDialog.show();
-    let deleted: boolean;
-    try {
-      deleted = await new SignIn(this.signInRepository).deleteAccount();
-    } catch {
-      deleted = false;
-    }
+    const deleted = await new SignIn(this.signInRepository).deleteAccount().catch(() => false);
     LoadingDialog.hide();
     if (!deleted) {
       CustomFlushbar.show(false, { message: tr(SignInTexts.accountNotDeleted) });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useWatch } from '@/ui/provider';
 import { tr } from '@/core/l10n/l10n';
 import { CustomSwitch } from '@/core/widgets/custom_switch';
@@ -10,18 +10,7 @@ import type { DecorativeFrame } from '@/core/entities/premium_object';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { StoreTexts } from '@/features/store/presentation/store_texts';
 import { EmptyCatalogue } from '@/features/store/presentation/screens/store_screen';
-import {
-  atScrollEnd,
-  catalogueBack,
-  CatalogueViewFrame,
-  CategoryChips,
-  extendPage,
-  firstPage,
-  stillOffered,
-  viewGridWidth,
-  ViewTitle,
-  type CatalogueViewArgs,
-} from './catalogue_view_parts';
+import { catalogueBack, CatalogueViewFrame, CategoryChips, useCataloguePage, viewGridWidth, ViewTitle, type CatalogueViewArgs } from './catalogue_view_parts';
 
 const pageSize = 12;
 
@@ -54,26 +43,10 @@ export function AllFrameView({ fromHome }: CatalogueViewArgs) {
   const size = selectedSize(paperSizes);
   const listFor = (photo: boolean, s: string): DecorativeFrame[] =>
     photo ? store.shownPhotoFrames.filter((f) => f.dimensions === s) : store.shownVideoFrames;
-  const current = listFor(isPhotoTab, size);
   // The first attachment fills the page; a build never touches it.
-  const [page, setPage] = useState<DecorativeFrame[]>(() => firstPage(current, pageSize));
-  const scroll = useRef<HTMLDivElement>(null);
+  const { list: current, shown, scroll, onScroll, refill: refillWith } = useCataloguePage(() => listFor(store.isPhotoTab, size), pageSize);
+  const refill = (photo = store.isPhotoTab, s: string = size) => refillWith(listFor(photo, s));
 
-  const refill = (photo = store.isPhotoTab, s: string = size) => setPage(firstPage(listFor(photo, s), pageSize));
-
-  const onScroll = () => {
-    const el = scroll.current;
-    if (!el) return;
-    if (atScrollEnd(el)) {
-      try {
-        setPage((p) => extendPage(p, current));
-      } catch (e) {
-        console.log('AllFrameView: _handleMaxExtendScroll', e);
-      }
-    } else if (el.scrollTop === 0) refill();
-  };
-
-  const shown = stillOffered(page, current);
   const { factor, aspect } = storeFrameTile(isPhotoTab, size);
   const columns = gridColumns(viewGridWidth(), ScreenSize.width * factor);
 

@@ -1,42 +1,19 @@
-import { useRef, useState } from 'react';
 import { useWatch } from '@/ui/provider';
 import { tr } from '@/core/l10n/l10n';
 import { gridColumns } from '@/core/widgets/frame';
 import { StickerWidget } from '@/core/widgets/sticker';
 import { ScreenSize } from '@/core/utils/screen_size';
-import type { Sticker } from '@/core/entities/premium_object';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { StoreTexts } from '@/features/store/presentation/store_texts';
 import { EmptyCatalogue } from '@/features/store/presentation/screens/store_screen';
-import {
-  atScrollEnd,
-  catalogueBack,
-  CatalogueViewFrame,
-  CategoryChips,
-  extendPage,
-  firstPage,
-  stillOffered,
-  viewGridWidth,
-  ViewTitle,
-  type CatalogueViewArgs,
-} from './catalogue_view_parts';
+import { catalogueBack, CatalogueViewFrame, CategoryChips, useCataloguePage, viewGridWidth, ViewTitle, type CatalogueViewArgs } from './catalogue_view_parts';
 
 const pageSize = 20;
 
 /** Every catalogue sticker not owned yet, 20 at first, 6 more at each end of the grid. */
 export function AllStickerView({ fromHome }: CatalogueViewArgs) {
   const store = useWatch(StoreProvider);
-  const stickers = store.shownStickers;
-  const [page, setPage] = useState<Sticker[]>(() => firstPage(stickers, pageSize));
-  const scroll = useRef<HTMLDivElement>(null);
-  const refill = () => setPage(firstPage(store.shownStickers, pageSize));
-  const onScroll = () => {
-    const el = scroll.current;
-    if (!el) return;
-    if (atScrollEnd(el)) setPage((p) => extendPage(p, stickers));
-    else if (el.scrollTop === 0) refill();
-  };
-  const shown = stillOffered(page, stickers);
+  const { list: stickers, shown, scroll, onScroll, refill } = useCataloguePage(() => store.shownStickers, pageSize);
   const columns = gridColumns(viewGridWidth(), ScreenSize.w(0.27, 0.18));
   return (
     <CatalogueViewFrame

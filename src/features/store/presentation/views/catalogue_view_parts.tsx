@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { activeLanguage, tr, type LocalizedText } from '@/core/l10n/l10n';
 import { NavigationService } from '@/core/services/navigation_service';
 import { BackBtn } from '@/core/widgets/back_btn';
@@ -30,6 +30,25 @@ export function atScrollEnd(el: { scrollTop: number; clientHeight: number; scrol
 export function stillOffered<T extends { id: string }>(page: readonly T[], offered: readonly T[]): T[] {
   const ids = new Set(offered.map((o) => o.id));
   return page.filter((p) => ids.has(p.id));
+}
+
+/**
+ * A grid's page of what the store offers: the first `size` items, more at the grid's end, the
+ * first page again at its top. `offered` is read at each render and at each refill, so a refill
+ * after a filter change starts from the new list.
+ */
+export function useCataloguePage<T extends { id: string }>(offered: () => readonly T[], size: number) {
+  const list = offered();
+  const [page, setPage] = useState<T[]>(() => firstPage(list, size));
+  const scroll = useRef<HTMLDivElement>(null);
+  const refill = (items: readonly T[] = offered()) => setPage(firstPage(items, size));
+  const onScroll = () => {
+    const el = scroll.current;
+    if (!el) return;
+    if (atScrollEnd(el)) setPage((p) => extendPage(p, list));
+    else if (el.scrollTop === 0) refill();
+  };
+  return { list, shown: stillOffered(page, list), scroll, onScroll, refill };
 }
 
 /** Back: the store offers every item of the kind again, then the main screen alone or a new store page. */
