@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '@/ui/provider';
 import { tr, type LanguageCode } from '@/core/l10n/l10n';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
@@ -17,7 +17,7 @@ import {
 import { devicePixelRatio } from '@/platform/capture/screenshot_controller';
 import { EditableItemType } from '@/features/profile/data/models/editable_item';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
-import { useCanvasGestures } from './use_canvas_gestures';
+import { itemTouchStyle, useCanvasGestures, useMeasureContext } from './use_canvas_gestures';
 
 export const PaperTexts = {
   paperSize: { es: 'Tamaño de papel', en: 'Paper size', fr: 'Taille de papier' },
@@ -70,7 +70,6 @@ export function PhotoFieldWidget() {
   const [, redraw] = useState(0);
   const [resources, setResources] = useState<Awaited<ReturnType<typeof loadLayoutResources>> | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const measureRef = useRef<CanvasRenderingContext2D | null>(null);
 
   const p = editEventProvider;
   const scene = photoScene(p);
@@ -98,11 +97,7 @@ export function PhotoFieldWidget() {
     drawLayout(ctx, scene, { scale: dpr, images: resources.images, fonts: resources.fonts, sources, placeholders: true, background: '#F5F5F5' });
   });
 
-  const measure = useMemo(() => {
-    if (typeof document === 'undefined') return null;
-    measureRef.current ??= document.createElement('canvas').getContext('2d');
-    return measureRef.current;
-  }, []);
+  const measure = useMeasureContext();
 
   const selectedKey = p.selectedPhotoItem?.key ?? null;
   const { onItemDown, canvasHandlers } = useCanvasGestures({
@@ -194,17 +189,7 @@ export function PhotoFieldWidget() {
               data-type={item.type}
               data-selected={selected}
               onPointerDown={(e) => onItemDown(item, e)}
-              style={{
-                position: 'absolute',
-                left: box.left,
-                top: box.top,
-                width: box.width,
-                height: box.height,
-                transform: `rotate(${item.rotation}rad) scale(${item.scale})`,
-                transformOrigin: 'center',
-                boxSizing: 'border-box',
-                border: isSlot ? 'none' : `1px solid ${selected ? '#4CAF50' : 'transparent'}`,
-              }}
+              style={itemTouchStyle(box, item, isSlot ? 'none' : `1px solid ${selected ? '#4CAF50' : 'transparent'}`)}
             >
               {isSlot && selected && (
                 <span style={{ position: 'absolute', top: 8, right: 8, width: 13, height: 13, borderRadius: '50%', background: '#4CAF50' }} />

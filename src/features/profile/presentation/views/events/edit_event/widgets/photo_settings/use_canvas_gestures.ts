@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useMemo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import type { EditableItem } from '@/features/profile/data/models/editable_item';
 import { nextGesture, startGesture, type GestureStart, type Point } from './canvas_gestures';
 
@@ -100,4 +100,29 @@ export function useCanvasGestures(t: CanvasGestureTarget) {
   };
 
   return { onItemDown, canvasHandlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp } };
+}
+
+/** The touch box over a drawn item: its box, turned and scaled about its centre as the drawing is. */
+export function itemTouchStyle(box: { left: number; top: number; width: number; height: number }, item: Pick<EditableItem, 'rotation' | 'scale'>, border: string): CSSProperties {
+  return {
+    position: 'absolute',
+    left: box.left,
+    top: box.top,
+    width: box.width,
+    height: box.height,
+    transform: `rotate(${item.rotation}rad) scale(${item.scale})`,
+    transformOrigin: 'center',
+    boxSizing: 'border-box',
+    border,
+  };
+}
+
+/** A 2D context that measures the texts' boxes, made once per canvas; null outside a document. */
+export function useMeasureContext(): CanvasRenderingContext2D | null {
+  const ref = useRef<CanvasRenderingContext2D | null>(null);
+  return useMemo(() => {
+    if (typeof document === 'undefined') return null;
+    ref.current ??= document.createElement('canvas').getContext('2d');
+    return ref.current;
+  }, []);
 }

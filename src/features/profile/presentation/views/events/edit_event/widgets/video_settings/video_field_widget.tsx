@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '@/ui/provider';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
@@ -16,7 +16,7 @@ import {
 import { devicePixelRatio, type CaptureSource } from '@/platform/capture/screenshot_controller';
 import { EditableItemType } from '@/features/profile/data/models/editable_item';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
-import { useCanvasGestures } from '../photo_settings/use_canvas_gestures';
+import { itemTouchStyle, useCanvasGestures, useMeasureContext } from '../photo_settings/use_canvas_gestures';
 import { setPendingLocalFrames } from './pending_local_frames';
 
 /** The visible box: the canvas, or on a tablet a smaller window onto it. */
@@ -64,7 +64,6 @@ export function VideoFieldWidget() {
   const [, redraw] = useState(0);
   const [resources, setResources] = useState<VideoResources | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const measureRef = useRef<CanvasRenderingContext2D | null>(null);
   const p = editEventProvider;
 
   useEffect(() => {
@@ -100,11 +99,7 @@ export function VideoFieldWidget() {
     if (ctx && resources) drawVideoLayout(ctx, scene, { scale: dpr, resources, sources, placeholders: true });
   });
 
-  const measure = useMemo(() => {
-    if (typeof document === 'undefined') return null;
-    measureRef.current ??= document.createElement('canvas').getContext('2d');
-    return measureRef.current;
-  }, []);
+  const measure = useMeasureContext();
 
   const { onItemDown, canvasHandlers } = useCanvasGestures({
     items: () => p.videoItems,
@@ -157,17 +152,7 @@ export function VideoFieldWidget() {
               data-selected={selected}
               data-missing={missing}
               onPointerDown={(e) => onItemDown(item, e)}
-              style={{
-                position: 'absolute',
-                left: b.left,
-                top: b.top,
-                width: b.width,
-                height: b.height,
-                transform: `rotate(${item.rotation}rad) scale(${item.scale})`,
-                transformOrigin: 'center',
-                boxSizing: 'border-box',
-                border: `1px solid ${selected ? '#4CAF50' : 'transparent'}`,
-              }}
+              style={itemTouchStyle(b, item, `1px solid ${selected ? '#4CAF50' : 'transparent'}`)}
             />
           );
         })}
