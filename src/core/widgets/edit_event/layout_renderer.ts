@@ -193,15 +193,17 @@ export async function loadLayoutResources(
     if (s) wanted.push(s);
   }
   for (const style of scene.slotStyles) wanted.push({ kind: 'asset', path: style.asset });
-  const families = new Set<string>([defaultTextFont]);
-  for (const item of scene.items) if (item.textData?.font_name) families.add(item.textData.font_name);
-  const [bitmaps, fontResults] = await Promise.all([
-    Promise.all(wanted.map((s) => loadImage(s))),
-    Promise.all([...families].map(async (f) => [f, await FontLoader.loadFamily(f).catch(() => false)] as const)),
-  ]);
+  const [bitmaps, fonts] = await Promise.all([Promise.all(wanted.map((s) => loadImage(s))), loadTextFonts(scene.items, defaultTextFont)]);
   wanted.forEach((s, i) => images.set(sourceKey(s), bitmaps[i]));
-  const fonts = new Set(fontResults.filter(([, ok]) => ok).map(([f]) => f));
   return { images, fonts };
+}
+
+/** The families of the items' texts and the fallback that could be loaded. */
+export async function loadTextFonts(items: readonly EditableItem[], fallback: string): Promise<Set<string>> {
+  const families = new Set<string>([fallback]);
+  for (const item of items) if (item.textData?.font_name) families.add(item.textData.font_name);
+  const results = await Promise.all([...families].map(async (f) => [f, await FontLoader.loadFamily(f).catch(() => false)] as const));
+  return new Set(results.filter(([, ok]) => ok).map(([f]) => f));
 }
 
 // --- drawing

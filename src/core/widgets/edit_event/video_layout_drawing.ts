@@ -1,6 +1,4 @@
-import { FontLoader } from '@/core/services/fonts/font_loader';
-import { FirebaseServices } from '@/core/services/firebase_services';
-import * as files from '@/platform/files/files';
+import { loadImage, loadTextFonts, sourceKey, type SourceContext } from './layout_renderer';
 import type { PendingLocalItem } from '@/core/providers/editor_views';
 import { EditableItemType, type EditableItem } from '@/features/profile/data/models/editable_item';
 
@@ -23,20 +21,14 @@ export interface VideoScene {
   frame: { width: number; height: number };
 }
 
-export interface VideoSourceContext {
-  online: boolean;
-  pendingLocalFrames: readonly PendingLocalItem[];
-  pendingLocalStickers: readonly PendingLocalItem[];
-  hasAddedFrame: boolean;
-  /** True for a picture of the cloud's files. */
-  isCloudUrl(url: string): boolean;
+export interface VideoSourceContext extends SourceContext {
   /** The family names of the fonts kept on the phone (read offline). */
   storedFonts: readonly string[];
 }
 
 export type VideoImageSource = { kind: 'url'; url: string } | { kind: 'file'; path: string };
 
-export const videoSourceKey = (s: VideoImageSource): string => `${s.kind}:${s.kind === 'url' ? s.url : s.path}`;
+export const videoSourceKey: (s: VideoImageSource) => string = sourceKey;
 
 /** Where a frame's or sticker's picture comes from; null draws nothing (the item stays in the layout). */
 export function videoImageSource(item: EditableItem, c: VideoSourceContext): VideoImageSource | null {
@@ -102,32 +94,8 @@ export function argbToCss(argb: number | null | undefined): string {
 
 // --- pictures and fonts
 
-const decoded = new Map<string, Promise<ImageBitmap | null>>();
-
-async function blobOf(s: VideoImageSource): Promise<Blob> {
-  if (s.kind === 'file') {
-    if (!files.isAppPath(s.path)) throw new Error(`Not a file of this app: ${s.path}`);
-    return files.readBlob(s.path);
-  }
-  // Decoded from bytes, never drawn from a cross-origin element, so the canvas stays readable.
-  if (FirebaseServices.isCloudOpen) return FirebaseServices.imageCache.get(s.url);
-  const r = await fetch(s.url);
-  if (!r.ok) throw new Error(`HTTP ${r.status} for ${s.url}`);
-  return r.blob();
-}
-
-/** Decodes a picture once per run; one that cannot be had is remembered as null. */
-export function loadVideoImage(s: VideoImageSource): Promise<ImageBitmap | null> {
-  const key = videoSourceKey(s);
-  let p = decoded.get(key);
-  if (!p) {
-    p = blobOf(s)
-      .then((b) => createImageBitmap(b))
-      .catch(() => null);
-    decoded.set(key, p);
-  }
-  return p;
-}
+/** Decodes a picture once per run, in the cache the photo layout uses; one that cannot be had is null. */
+export const loadVideoImage: (s: VideoImageSource) => Promise<ImageBitmap | null> = loadImage;
 
 export interface VideoResources {
   images: Map<string, ImageBitmap | null>;
@@ -136,15 +104,10 @@ export interface VideoResources {
 
 export async function loadVideoResources(scene: VideoScene, c: VideoSourceContext): Promise<VideoResources> {
   const wanted = scene.items.map((i) => videoImageSource(i, c)).filter((s): s is VideoImageSource => s !== null);
-  const families = new Set<string>([videoFallbackFont]);
-  for (const item of scene.items) if (item.textData?.font_name) families.add(item.textData.font_name);
-  const [bitmaps, fonts] = await Promise.all([
-    Promise.all(wanted.map(loadVideoImage)),
-    Promise.all([...families].map(async (f) => [f, await FontLoader.loadFamily(f).catch(() => false)] as const)),
-  ]);
+  const [bitmaps, fonts] = await Promise.all([Promise.all(wanted.map(loadVideoImage)), loadTextFonts(scene.items, videoFallbackFont)]);
   const images = new Map<string, ImageBitmap | null>();
   wanted.forEach((s, i) => images.set(videoSourceKey(s), bitmaps[i]));
-  return { images, fonts: new Set(fonts.filter(([, ok]) => ok).map(([f]) => f)) };
+  return { images, fonts };
 }
 
 // --- drawing

@@ -3,16 +3,15 @@ import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { Icon } from '@/core/widgets/icons';
 
-/** The raised square of the card and tile buttons. */
-export function cornerButtonStyle(side: number, corner: 'left' | 'right'): CSSProperties {
+/** The raised white square of the card and tile buttons, placed by `pos`. */
+export function raisedButtonStyle(side: number, pos: CSSProperties, radius = 6): CSSProperties {
   return {
     position: 'absolute',
-    top: 10,
-    [corner]: 5,
+    ...pos,
     width: side,
     height: side,
     border: 'none',
-    borderRadius: 6,
+    borderRadius: radius,
     background: 'white',
     boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
     display: 'flex',
@@ -22,6 +21,11 @@ export function cornerButtonStyle(side: number, corner: 'left' | 'right'): CSSPr
     cursor: 'pointer',
     zIndex: 2,
   };
+}
+
+/** The raised square in a top corner of a card or tile. */
+export function cornerButtonStyle(side: number, corner: 'left' | 'right'): CSSProperties {
+  return raisedButtonStyle(side, { top: 10, [corner]: 5 });
 }
 
 /** The share button of a card or a tile. */

@@ -682,17 +682,31 @@ export class AddEventContentState extends ChangeNotifier {
       this.failureNotice();
       return;
     }
+    await this.uploadNowOrLeaveQueued(
+      entry,
+      path,
+      () => EventConfigService.uploadEventVideo(camera, this.event, entry, signIn),
+      () => (camera.videoFileId = ''),
+    );
+  }
+
+  /**
+   * Sends a kept capture at once on a good connection, unless an upload pass holds its queue entry;
+   * otherwise the entry stays queued for the next pass. A sent entry leaves the queue.
+   */
+  private async uploadNowOrLeaveQueued(entry: FilesUpdate, path: string, upload: () => Promise<boolean>, afterSend: () => void): Promise<void> {
+    const camera = this.cameraProvider;
+    const signIn = this.signInProvider;
     const release = this.claimEntry(entry);
     try {
       if (signIn.isOnline) await InternetConnectionService.checkConnectionSpeed();
       if (release && signIn.isOnline && InternetConnectionService.hasAGoodSpeed === true) {
         camera.updatependingConnectionFilesToUpload(true, path);
-        const ok = await EventConfigService.uploadEventVideo(camera, this.event, entry, signIn);
-        if (ok) {
+        if (await upload()) {
           await signIn.fileUpdateServices.deleteFile(entry.idFile);
           signIn.fileUpdateServices.files = signIn.fileUpdateServices.files.filter((f) => f.idFile !== entry.idFile);
         }
-        camera.videoFileId = '';
+        afterSend();
         camera.updatependingConnectionFilesToUpload(false, path);
       } else if (!signIn.isOnline || InternetConnectionService.hasAGoodSpeed !== true) {
         camera.pendingConnectionFilesToUpload = [];
@@ -895,7 +909,6 @@ export class AddEventContentState extends ChangeNotifier {
 
   async _savePhoto(file: string): Promise<void> {
     const camera = this.cameraProvider;
-    const signIn = this.signInProvider;
     const photos = this.event.settings.photos;
     const entry = await SafeFilesOfflineServices.savePhotoPathOffline(file, String(photos.paperSize.name ?? ''), photos.orientation, this.event);
     camera.isSavingPhoto.value = false;
@@ -905,21 +918,12 @@ export class AddEventContentState extends ChangeNotifier {
       this.failureNotice();
       return;
     }
-    const release = this.claimEntry(entry);
-    try {
-      if (signIn.isOnline) await InternetConnectionService.checkConnectionSpeed();
-      if (release && signIn.isOnline && InternetConnectionService.hasAGoodSpeed === true) {
-        camera.updatependingConnectionFilesToUpload(true, file);
-        const ok = await EventConfigService.uploadEventPhoto(this.resultPhotoBytes ?? (await files.readBytes(file)), this.event, entry);
-        if (ok) await signIn.fileUpdateServices.deleteFile(entry.idFile);
-        camera.photoFileId = '';
-        camera.updatependingConnectionFilesToUpload(false, file);
-      } else if (!signIn.isOnline || InternetConnectionService.hasAGoodSpeed !== true) {
-        camera.pendingConnectionFilesToUpload = [];
-      }
-    } finally {
-      release?.();
-    }
+    await this.uploadNowOrLeaveQueued(
+      entry,
+      file,
+      async () => EventConfigService.uploadEventPhoto(this.resultPhotoBytes ?? (await files.readBytes(file)), this.event, entry),
+      () => (camera.photoFileId = ''),
+    );
     this.rebuild();
   }
 

@@ -51,8 +51,8 @@ export function exposureOffsetFor(exposure: number, min: number, max: number): n
   return exposure >= min && exposure <= max ? exposure : 0.5;
 }
 
-/** The camera of that name, else the first; null when there is none. */
-export function chooseCamera<T extends { name: string }>(cameras: readonly T[], name: string): T | null {
+/** The camera of that name, else the first (also when the stored setting names none); null when there is none. */
+export function chooseCamera<T extends { name: string }>(cameras: readonly T[], name: unknown): T | null {
   return cameras.find((c) => c.name === name) ?? cameras[0] ?? null;
 }
 

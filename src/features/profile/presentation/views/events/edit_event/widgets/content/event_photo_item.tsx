@@ -16,7 +16,7 @@ import type { Event } from '@/features/events/domain/entities/event';
 import type { FilesUpdate } from '@/db/entities/files_update';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { ProfileProvider, type MediaMap } from '@/features/profile/presentation/providers/profile_provider';
-import { BtnShare } from '@/features/profile/presentation/widgets/btn_share';
+import { BtnShare, raisedButtonStyle } from '@/features/profile/presentation/widgets/btn_share';
 import { ShareEventFile } from '@/features/profile/presentation/views/share/share_event_file';
 import { ShowPhotoOrVideo } from '@/features/profile/presentation/views/show/show_photo_or_video';
 import { documentId, isQueued, text } from './event_content';
@@ -90,28 +90,32 @@ export function usePendingUpload(media: MediaMap, queue: () => readonly FilesUpd
   return pending;
 }
 
+/** What every media tile reads: the connection, the item's addresses, its pending mark, and its deletion. */
+export function useMediaTile({ media, onRefresh, onChanged }: MediaTileProps, requeue: () => Promise<FilesUpdate | null>) {
+  const registry = useRegistry();
+  const online = useWatch(SignInProvider).isOnline;
+  const url = text(media.url);
+  const path = text(media.path);
+  const localOnly = url === '';
+  const pending = usePendingUpload(media, () => registry.read(SignInProvider).fileUpdateServices.files, requeue);
+  const refresh = onRefresh ?? onChanged ?? (() => {});
+  const isOnline = () => registry.read(SignInProvider).isOnline;
+  /** Online, or offline for a local-only item; the list reloads after the attempt. */
+  const remove = (deleteMedia: (online: boolean) => Promise<unknown>) => {
+    const now = isOnline();
+    if (!now && !localOnly) return;
+    void deleteMedia(now).finally(refresh);
+  };
+  return { online, url, path, localOnly, pending, isOnline, remove };
+}
+
 /** Queues a local photo again under its own id, with its paper size and orientation. */
 export function requeuePhoto(media: MediaMap, event: Event): Promise<FilesUpdate | null> {
   return SafeFilesOfflineServices.savePhotoPathOffline(text(media.path), text(media.size), text(media.orientation), event, { fileId: text(media.id), fromEventPhoto: true });
 }
 
 export function tileButtonStyle(side: number, pos: CSSProperties): CSSProperties {
-  return {
-    position: 'absolute',
-    ...pos,
-    width: side,
-    height: side,
-    border: 'none',
-    borderRadius: 7,
-    background: 'white',
-    boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 0,
-    cursor: 'pointer',
-    zIndex: 2,
-  };
+  return raisedButtonStyle(side, pos, 7);
 }
 
 export function TileButton(props: { testId: string; icon: IconName; iconSize: number; side: number; pos: CSSProperties; color: string; disabled?: boolean; onTap: () => void }) {
@@ -232,21 +236,11 @@ export async function printWithHelp(media: MediaMap): Promise<void> {
 }
 
 /** The tile of one photo: preview, share, print, delete, and the upload state of a local-only photo. */
-export function EventPhotoItem({ media, event, onRefresh, onChanged }: MediaTileProps) {
-  const registry = useRegistry();
-  const signIn = useWatch(SignInProvider);
-  const online = signIn.isOnline;
-  const url = text(media.url);
-  const path = text(media.path);
-  const localOnly = url === '';
+export function EventPhotoItem(props: MediaTileProps) {
+  const { media, event } = props;
+  const { online, url, path, localOnly, pending, isOnline, remove } = useMediaTile(props, () => requeuePhoto(media, event));
   const fromFile = !online || localOnly;
   const found = useFileExists(fromFile ? path : '');
-  const pending = usePendingUpload(
-    media,
-    () => registry.read(SignInProvider).fileUpdateServices.files,
-    () => requeuePhoto(media, event),
-  );
-  const refresh = onRefresh ?? onChanged ?? (() => {});
   const { width, height } = photoCardSize(text(media.size), text(media.orientation));
   const side = ScreenSize.width ? ScreenSize.w(0.07, 0.06) : 28;
   const fill: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
@@ -283,12 +277,8 @@ export function EventPhotoItem({ media, event, onRefresh, onChanged }: MediaTile
           onTap={() => void printWithHelp(media)}
         />
       }
-      onShare={() => shareMedia(media, event, 'photos', registry.read(SignInProvider).isOnline)}
-      onDelete={() => {
-        const isOnline = registry.read(SignInProvider).isOnline;
-        if (!isOnline && !localOnly) return;
-        void PhotosServices.deletePhoto(event.id, isOnline, documentId(media), path, url).finally(refresh);
-      }}
+      onShare={() => shareMedia(media, event, 'photos', isOnline())}
+      onDelete={() => remove((now) => PhotosServices.deletePhoto(event.id, now, documentId(media), path, url))}
     />
   );
 }

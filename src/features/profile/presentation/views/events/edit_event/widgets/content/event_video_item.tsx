@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useRegistry, useWatch } from '@/ui/provider';
+import { useRegistry } from '@/ui/provider';
 import { exists, isAppPath, writeBytes } from '@/platform/files/files';
 import { videoThumbnailPng } from '@/platform/media/video_thumbnail';
 import { EventConfigService } from '@/core/services/events/event_config_service';
@@ -9,12 +9,11 @@ import { ScreenSize } from '@/core/utils/screen_size';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { CachedNetworkImage } from '@/core/widgets/cached_network_image';
 import { LocalFileImage } from '@/core/widgets/local_file_image';
-import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import type { MediaMap } from '@/features/profile/presentation/providers/profile_provider';
 import type { FilesUpdate } from '@/db/entities/files_update';
 import type { Event } from '@/features/events/domain/entities/event';
 import { documentId, OncePerKey, text, thumbnailFileName } from './event_content';
-import { MediaTileFrame, shareMedia, usePendingUpload, type MediaTileProps } from './event_photo_item';
+import { MediaTileFrame, shareMedia, useMediaTile, type MediaTileProps } from './event_photo_item';
 
 const fileThere = (path: string) => (path !== '' && isAppPath(path) ? exists(path).catch(() => false) : Promise.resolve(false));
 
@@ -91,30 +90,21 @@ export function resetVideoThumbnails(): void {
 }
 
 /** The tile of one video: its thumbnail, preview, share, delete, and the upload state of a local-only video. */
-export function EventVideoItem({ media, event, onRefresh, onChanged }: MediaTileProps) {
+export function EventVideoItem(props: MediaTileProps) {
+  const { media, event } = props;
   const registry = useRegistry();
-  const signIn = useWatch(SignInProvider);
-  const online = signIn.isOnline;
-  const url = text(media.url);
-  const path = text(media.path);
-  const localOnly = url === '';
+  const { online, url, path, pending, isOnline, remove } = useMediaTile(props, () => requeueVideo(media, event));
   const [thumbnail, setThumbnail] = useState<VideoThumbnail | null>(null);
   useEffect(() => {
     let live = true;
     const editor = registry.read(EditEventProvider);
-    void videoThumbnail(media, registry.read(SignInProvider).isOnline, editor.videoThumbnailPaths).then((t) => live && setThumbnail(t));
+    void videoThumbnail(media, isOnline(), editor.videoThumbnailPaths).then((t) => live && setThumbnail(t));
     return () => {
       live = false;
     };
     // The thumbnail is chosen once per tile.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const pending = usePendingUpload(
-    media,
-    () => registry.read(SignInProvider).fileUpdateServices.files,
-    () => requeueVideo(media, event),
-  );
-  const refresh = onRefresh ?? onChanged ?? (() => {});
   const fill: CSSProperties = { width: '100%', height: '100%', objectFit: 'fill', display: 'block' };
   const picture = !thumbnail ? null : thumbnail.isNetwork ? (
     <CachedNetworkImage url={thumbnail.source} fit="contain" />
@@ -134,12 +124,8 @@ export function EventVideoItem({ media, event, onRefresh, onChanged }: MediaTile
       deleteSide={ScreenSize.width ? ScreenSize.w(0.07, 0.05) : 28}
       deleteIconSize={18}
       picture={picture}
-      onShare={() => shareMedia(media, event, 'videos', registry.read(SignInProvider).isOnline)}
-      onDelete={() => {
-        const isOnline = registry.read(SignInProvider).isOnline;
-        if (!isOnline && !localOnly) return;
-        void VideosServices.deleteVideo(event.id, isOnline, documentId(media), path, url).finally(refresh);
-      }}
+      onShare={() => shareMedia(media, event, 'videos', isOnline())}
+      onDelete={() => remove((now) => VideosServices.deleteVideo(event.id, now, documentId(media), path, url))}
     />
   );
 }

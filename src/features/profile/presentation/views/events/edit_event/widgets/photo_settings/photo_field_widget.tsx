@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '@/ui/provider';
 import { tr, type LanguageCode } from '@/core/l10n/l10n';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
@@ -15,9 +15,9 @@ import {
   type SourceContext,
 } from '@/core/widgets/edit_event/layout_renderer';
 import { devicePixelRatio } from '@/platform/capture/screenshot_controller';
-import { EditableItemType, type EditableItem } from '@/features/profile/data/models/editable_item';
+import { EditableItemType } from '@/features/profile/data/models/editable_item';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
-import { nextGesture, startGesture, type GestureStart, type Point } from './canvas_gestures';
+import { itemTouchStyle, useCanvasGestures, useMeasureContext } from './use_canvas_gestures';
 
 export const PaperTexts = {
   paperSize: { es: 'Tamaño de papel', en: 'Paper size', fr: 'Taille de papier' },
@@ -56,21 +56,6 @@ export function photoSources(p: EditEventProvider, signIn: SignInProvider, onlin
   };
 }
 
-interface GestureState {
-  /** The key of the item the gestures move; the layout's operations replace item objects, so it is found by key. */
-  actionKey: string | null;
-  inAction: boolean;
-  /** The pointer that went down on the action item. */
-  itemPointer: number | null;
-  pointers: Map<number, Point>;
-  start: GestureStart | null;
-  lastTap: { at: number; x: number; y: number } | null;
-  downAt: { at: number; x: number; y: number } | null;
-}
-
-const doubleTapMs = 300;
-const tapSlop = 18;
-
 /** The paper settings row and the photo layout canvas: select, drag, pinch and turn items with the fingers. */
 export function PhotoFieldWidget() {
   const editEventProvider = useWatch(EditEventProvider);
@@ -85,8 +70,6 @@ export function PhotoFieldWidget() {
   const [, redraw] = useState(0);
   const [resources, setResources] = useState<Awaited<ReturnType<typeof loadLayoutResources>> | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const measureRef = useRef<CanvasRenderingContext2D | null>(null);
-  const g = useRef<GestureState>({ actionKey: null, inAction: false, itemPointer: null, pointers: new Map(), start: null, lastTap: null, downAt: null });
 
   const p = editEventProvider;
   const scene = photoScene(p);
@@ -114,81 +97,15 @@ export function PhotoFieldWidget() {
     drawLayout(ctx, scene, { scale: dpr, images: resources.images, fonts: resources.fonts, sources, placeholders: true, background: '#F5F5F5' });
   });
 
-  const measure = useMemo(() => {
-    if (typeof document === 'undefined') return null;
-    measureRef.current ??= document.createElement('canvas').getContext('2d');
-    return measureRef.current;
-  }, []);
+  const measure = useMeasureContext();
 
   const selectedKey = p.selectedPhotoItem?.key ?? null;
-
-  const actionItem = (): EditableItem | null => {
-    const key = g.current.actionKey;
-    return key === null ? null : p.photoItems.find((i) => i.key === key) ?? null;
-  };
-
-  const restart = () => {
-    const s = g.current;
-    const item = actionItem();
-    if (!item || s.pointers.size === 0) {
-      s.start = null;
-      return;
-    }
-    s.start = startGesture([...s.pointers.values()], item);
-  };
-
-  const onItemDown = (item: EditableItem, e: ReactPointerEvent) => {
-    const s = g.current;
-    if (s.inAction) return;
-    s.inAction = true;
-    s.itemPointer = e.pointerId;
-    s.actionKey = item.key;
-    p.updateSelectedEditableItem(true, item);
-  };
-
-  const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const s = g.current;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    s.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (s.pointers.size === 1) s.downAt = { at: e.timeStamp, x: e.clientX, y: e.clientY };
-    else s.downAt = null;
-    restart();
-  };
-
-  const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const s = g.current;
-    if (!s.pointers.has(e.pointerId)) return;
-    s.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const item = actionItem();
-    if (!item || !s.start) return;
-    const next = nextGesture(s.start, [...s.pointers.values()], { width: p.photoCanvasWidth, height: p.photoCanvasHeight });
-    item.position = next.position;
-    item.scale = next.scale;
-    item.rotation = next.rotation;
-    redraw((n) => n + 1);
-  };
-
-  const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const s = g.current;
-    if (!s.pointers.delete(e.pointerId)) return;
-    if (s.itemPointer === e.pointerId) {
-      s.inAction = false;
-      s.itemPointer = null;
-      const item = actionItem();
-      if (item) p.updateSelectedEditableItem(true, item);
-    }
-    const down = s.downAt;
-    if (down && s.pointers.size === 0 && e.timeStamp - down.at < doubleTapMs && Math.hypot(e.clientX - down.x, e.clientY - down.y) < tapSlop) {
-      const last = s.lastTap;
-      if (last && e.timeStamp - last.at < doubleTapMs * 1.5 && Math.hypot(e.clientX - last.x, e.clientY - last.y) < tapSlop * 2) {
-        s.lastTap = null;
-        s.actionKey = null;
-        p.updateSelectedEditableItem(true, null);
-      } else s.lastTap = { at: e.timeStamp, x: e.clientX, y: e.clientY };
-    }
-    s.downAt = null;
-    restart();
-  };
+  const { onItemDown, canvasHandlers } = useCanvasGestures({
+    items: () => p.photoItems,
+    canvas: () => ({ width: p.photoCanvasWidth, height: p.photoCanvasHeight }),
+    select: (item) => p.updateSelectedEditableItem(true, item),
+    moved: () => redraw((n) => n + 1),
+  });
 
   const fontSize = ScreenSize.w(0.032, 0.02) || 13;
   const orientationBox = (horizontal: boolean) => {
@@ -238,10 +155,7 @@ export function PhotoFieldWidget() {
       <div
         data-testid="photo-canvas"
         data-horizontal={p.isHorizontal}
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
+        {...canvasHandlers}
         style={{
           position: 'relative',
           marginTop: ScreenSize.usableHeight * (p.isHorizontal ? 0.15 : 0.11),
@@ -275,17 +189,7 @@ export function PhotoFieldWidget() {
               data-type={item.type}
               data-selected={selected}
               onPointerDown={(e) => onItemDown(item, e)}
-              style={{
-                position: 'absolute',
-                left: box.left,
-                top: box.top,
-                width: box.width,
-                height: box.height,
-                transform: `rotate(${item.rotation}rad) scale(${item.scale})`,
-                transformOrigin: 'center',
-                boxSizing: 'border-box',
-                border: isSlot ? 'none' : `1px solid ${selected ? '#4CAF50' : 'transparent'}`,
-              }}
+              style={itemTouchStyle(box, item, isSlot ? 'none' : `1px solid ${selected ? '#4CAF50' : 'transparent'}`)}
             >
               {isSlot && selected && (
                 <span style={{ position: 'absolute', top: 8, right: 8, width: 13, height: 13, borderRadius: '50%', background: '#4CAF50' }} />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRead, useWatch } from '@/ui/provider';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
@@ -14,9 +14,9 @@ import {
   type VideoSourceContext,
 } from '@/core/widgets/edit_event/video_layout_drawing';
 import { devicePixelRatio, type CaptureSource } from '@/platform/capture/screenshot_controller';
-import { EditableItemType, type EditableItem } from '@/features/profile/data/models/editable_item';
+import { EditableItemType } from '@/features/profile/data/models/editable_item';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
-import { nextGesture, startGesture, type GestureStart, type Point } from '../photo_settings/canvas_gestures';
+import { itemTouchStyle, useCanvasGestures, useMeasureContext } from '../photo_settings/use_canvas_gestures';
 import { setPendingLocalFrames } from './pending_local_frames';
 
 /** The visible box: the canvas, or on a tablet a smaller window onto it. */
@@ -55,19 +55,6 @@ function layoutCapture(p: EditEventProvider, signIn: SignInProvider, online: boo
   };
 }
 
-interface GestureState {
-  actionItem: EditableItem | null;
-  inAction: boolean;
-  itemPointer: number | null;
-  pointers: Map<number, Point>;
-  start: GestureStart | null;
-  lastTap: { at: number; x: number; y: number } | null;
-  downAt: { at: number; x: number; y: number } | null;
-}
-
-const doubleTapMs = 300;
-const tapSlop = 18;
-
 /** The Video tab's canvas: the overlay burnt into every video; items picked, moved, pinched and turned with the fingers. */
 export function VideoFieldWidget() {
   const editEventProvider = useWatch(EditEventProvider);
@@ -77,8 +64,6 @@ export function VideoFieldWidget() {
   const [, redraw] = useState(0);
   const [resources, setResources] = useState<VideoResources | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const measureRef = useRef<CanvasRenderingContext2D | null>(null);
-  const g = useRef<GestureState>({ actionItem: null, inAction: false, itemPointer: null, pointers: new Map(), start: null, lastTap: null, downAt: null });
   const p = editEventProvider;
 
   useEffect(() => {
@@ -114,67 +99,15 @@ export function VideoFieldWidget() {
     if (ctx && resources) drawVideoLayout(ctx, scene, { scale: dpr, resources, sources, placeholders: true });
   });
 
-  const measure = useMemo(() => {
-    if (typeof document === 'undefined') return null;
-    measureRef.current ??= document.createElement('canvas').getContext('2d');
-    return measureRef.current;
-  }, []);
+  const measure = useMeasureContext();
 
-  const restart = () => {
-    const s = g.current;
-    s.start = s.actionItem && s.pointers.size > 0 ? startGesture([...s.pointers.values()], s.actionItem) : null;
-  };
-
-  const onItemDown = (item: EditableItem, e: ReactPointerEvent) => {
-    const s = g.current;
-    if (s.inAction) return;
-    s.inAction = true;
-    s.itemPointer = e.pointerId;
-    s.actionItem = item;
-    p.updateSelectedEditableItem(false, item);
-  };
-
-  const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const s = g.current;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    s.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    s.downAt = s.pointers.size === 1 ? { at: e.timeStamp, x: e.clientX, y: e.clientY } : null;
-    restart();
-  };
-
-  const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const s = g.current;
-    if (!s.pointers.has(e.pointerId)) return;
-    s.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (!s.actionItem || !s.start) return;
+  const { onItemDown, canvasHandlers } = useCanvasGestures({
+    items: () => p.videoItems,
     // Fractions of the full canvas, on a tablet too.
-    const next = nextGesture(s.start, [...s.pointers.values()], { width: p.videoCanvasWidth, height: p.videoCanvasHeight });
-    s.actionItem.position = next.position;
-    s.actionItem.scale = next.scale;
-    s.actionItem.rotation = next.rotation;
-    redraw((n) => n + 1);
-  };
-
-  const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const s = g.current;
-    if (!s.pointers.delete(e.pointerId)) return;
-    if (s.itemPointer === e.pointerId) {
-      s.inAction = false;
-      s.itemPointer = null;
-      if (s.actionItem) p.updateSelectedEditableItem(false, s.actionItem);
-    }
-    const down = s.downAt;
-    if (down && s.pointers.size === 0 && e.timeStamp - down.at < doubleTapMs && Math.hypot(e.clientX - down.x, e.clientY - down.y) < tapSlop) {
-      const last = s.lastTap;
-      if (last && e.timeStamp - last.at < doubleTapMs * 1.5 && Math.hypot(e.clientX - last.x, e.clientY - last.y) < tapSlop * 2) {
-        s.lastTap = null;
-        s.actionItem = null;
-        p.updateSelectedEditableItem(false, null);
-      } else s.lastTap = { at: e.timeStamp, x: e.clientX, y: e.clientY };
-    }
-    s.downAt = null;
-    restart();
-  };
+    canvas: () => ({ width: p.videoCanvasWidth, height: p.videoCanvasHeight }),
+    select: (item) => p.updateSelectedEditableItem(false, item),
+    moved: () => redraw((n) => n + 1),
+  });
 
   const selectedKey = p.selectedVideoItem?.key ?? null;
   return (
@@ -182,10 +115,7 @@ export function VideoFieldWidget() {
       <div
         data-testid="video-canvas"
         data-items={scene.items.length}
-        onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
+        {...canvasHandlers}
         style={{
           position: 'relative',
           width: box.width,
@@ -222,17 +152,7 @@ export function VideoFieldWidget() {
               data-selected={selected}
               data-missing={missing}
               onPointerDown={(e) => onItemDown(item, e)}
-              style={{
-                position: 'absolute',
-                left: b.left,
-                top: b.top,
-                width: b.width,
-                height: b.height,
-                transform: `rotate(${item.rotation}rad) scale(${item.scale})`,
-                transformOrigin: 'center',
-                boxSizing: 'border-box',
-                border: `1px solid ${selected ? '#4CAF50' : 'transparent'}`,
-              }}
+              style={itemTouchStyle(b, item, `1px solid ${selected ? '#4CAF50' : 'transparent'}`)}
             />
           );
         })}

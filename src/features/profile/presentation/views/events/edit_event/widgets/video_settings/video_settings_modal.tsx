@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useRead, useWatch } from '@/ui/provider';
 import { tr, type LanguageCode, type LocalizedText } from '@/core/l10n/l10n';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
@@ -6,24 +6,18 @@ import { NavigationService } from '@/core/services/navigation_service';
 import { DeviceServices } from '@/core/services/device/device_services';
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { assetUrl } from '@/core/utils/assets';
-import { showModalBottomSheet } from '@/core/utils/bottom_sheet';
 import { CustomFlushbar } from '@/core/utils/custom_flushbar';
 import { ScreenSize } from '@/core/utils/screen_size';
 import { UiUtils } from '@/core/utils/ui_utils';
-import { BackBtn } from '@/core/widgets/back_btn';
 import { CustomRadioButton } from '@/core/widgets/custom_radio_button';
 import { Icon } from '@/core/widgets/icons';
 import { EditEventProvider } from '@/core/widgets/edit_event_provider';
 import { selectedOption } from '@/core/widgets/edit_event/option_lists';
-import { CameraPreviewController } from '@/platform/camera/cameras';
 import { exposureRange, exposureToApply, setAutoFocus, setExposureOffset } from '@/platform/camera/exposure';
 import * as files from '@/platform/files/files';
-import type { Route } from '@/ui/navigator';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { ShowPhotoOrVideo } from '@/features/profile/presentation/views/show/show_photo_or_video';
-import { StickersFramesTextsSelection } from '../stickers_frames_texts_selection';
-import { ItemPixelsField } from '../photo_settings/item_pixels_field';
-import { CameraTexts, cameraLabel, cameraLabels, chooseCamera } from '../photo_settings/photo_settings_modal';
+import { CameraChooser, SettingsSheet, SettingsSheetFrame, SheetSection, cameraLabel, cameraLabels, fieldBox, fieldBoxHeight, useSheetCamera } from '../settings_sheet';
 import { AddSettingsVideoDialog } from './add_settings_video_dialog';
 import { AddSoundDialog } from './add_sound_dialog';
 import { firstVideoFramesPage, nextVideoFramesPage } from './video_frames_paging';
@@ -96,7 +90,7 @@ export function chooseResolution(p: EditEventProvider, name: string): void {
   p.endVideoFile = null;
 }
 
-let sheetRoute: Route | null = null;
+const sheet = new SettingsSheet({ testId: 'video-settings-sheet', setOpen: (p, open) => p.updateVideoSettingsStatus(open), maxHeight: '100%', hideNotice: true });
 
 /** The rendered preview plays in the app's full-screen viewer, over the sheet. */
 function playPreview(media: Record<string, unknown>): void {
@@ -107,58 +101,22 @@ function playPreview(media: Record<string, unknown>): void {
 /** The Video tab's bottom sheet: the decoration picker, the geometry fields, or the capture options. */
 export class VideoSettingsModal {
   static show(type: VideoSettingsType): void {
-    const context = NavigationService.getGlobalContext();
-    if (!context) return;
-    if (CustomFlushbar.isShowing) CustomFlushbar.hide();
-    const p = context.read(EditEventProvider);
-    p.updateVideoSettingsStatus(true);
-    const route = showModalBottomSheet(context.navigator, () => <VideoSettingsModalContent type={type} />, {
-      testId: 'video-settings-sheet',
-      barrier: 'transparent',
-      maxHeight: '100%',
-    });
-    sheetRoute = route;
-    // However the sheet goes (close button, back, a tap outside), the flag ends false.
-    void route.popped.then(() => {
-      if (sheetRoute === route) sheetRoute = null;
-      p.updateVideoSettingsStatus(false);
-    });
+    sheet.show(() => <VideoSettingsModalContent type={type} />);
   }
 
   static close(): void {
-    const context = NavigationService.getGlobalContext();
-    if (!context) return;
-    if (sheetRoute) context.navigator.removeRoute(sheetRoute);
-    context.read(EditEventProvider).updateVideoSettingsStatus(false);
+    sheet.close();
   }
 }
 
-const titleStyle = (): CSSProperties => ({
-  color: 'white',
-  fontWeight: 700,
-  fontSize: ScreenSize.isTablet ? 0.026 * ScreenSize.width : 14,
-  textShadow: '0 1px 2px rgba(0,0,0,0.25)',
-  marginBottom: 10,
-});
-
 const greyBox = (): CSSProperties => ({
-  background: '#F5F5F5',
-  borderRadius: 12,
-  minHeight: ScreenSize.height ? 0.048 * ScreenSize.height : 40,
-  display: 'flex',
-  alignItems: 'center',
+  ...fieldBox(),
+  minHeight: fieldBoxHeight(),
   color: 'rgba(0,0,0,0.54)',
   fontSize: ScreenSize.isTablet ? 15 : 12,
 });
 
-function Section({ title, children, testId }: { title: ReactNode; children: ReactNode; testId?: string }) {
-  return (
-    <div data-testid={testId}>
-      <div style={titleStyle()}>{title}</div>
-      {children}
-    </div>
-  );
-}
+const Section = SheetSection;
 
 function ActivePair({ value, onChange, lang, testId }: { value: boolean; onChange: (v: boolean) => void; lang: LanguageCode; testId: string }) {
   const box = (v: boolean, label: string) => (
@@ -181,19 +139,6 @@ function ActivePair({ value, onChange, lang, testId }: { value: boolean; onChang
   );
 }
 
-function LivePreview({ controller }: { controller: CameraPreviewController | null }) {
-  const ref = useRef<HTMLVideoElement | null>(null);
-  const stream = controller?.stream ?? null;
-  useEffect(() => {
-    if (ref.current) ref.current.srcObject = stream;
-  }, [stream]);
-  return (
-    <div data-testid="video-camera-preview" data-ready={stream !== null} style={{ height: ScreenSize.usableHeight * 0.2, borderRadius: 12, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.2)' }}>
-      {stream && <video ref={ref} autoPlay muted playsInline style={{ width: '100%', aspectRatio: String(controller?.aspectRatio ?? 16 / 9), objectFit: 'cover' }} />}
-    </div>
-  );
-}
-
 export function VideoSettingsModalContent({ type }: { type: VideoSettingsType }) {
   const editEventProvider = useWatch(EditEventProvider);
   const signInProvider = useWatch(SignInProvider);
@@ -203,24 +148,21 @@ export function VideoSettingsModalContent({ type }: { type: VideoSettingsType })
   const p = editEventProvider;
   const lang = languageCode;
 
-  const controllerRef = useRef<CameraPreviewController | null>(null);
-  const [cameraController, setCameraController] = useState<CameraPreviewController | null>(null);
+  const camera = useSheetCamera(
+    () => p.cameras,
+    () => p.videoCamera,
+  );
+  const { controllerRef, shown } = camera;
   const [range, setRange] = useState({ min: 0, max: 1 });
   const [cameraLoaded, setCameraLoaded] = useState(false);
   const [exposureEnabled, setExposureEnabled] = useState(false);
   const [, refresh] = useState(0);
   const rebuild = () => refresh((n) => n + 1);
-  const shown = useRef(true);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   const loadCameraController = async (doSetState = true) => {
-    const camera = chooseCamera(p.cameras, p.videoCamera.value);
-    if (!camera) return;
-    p.videoCamera.value = camera.name;
-    controllerRef.current?.dispose();
-    const controller = new CameraPreviewController({ name: camera.name, deviceId: camera.deviceId ?? '', label: camera.label ?? '' });
-    controllerRef.current = controller;
-    setCameraController(controller);
+    const controller = camera.open();
+    if (!controller) return;
     try {
       await controller.initialize();
       await setAutoFocus(controller.stream);
@@ -228,7 +170,7 @@ export function VideoSettingsModalContent({ type }: { type: VideoSettingsType })
       // The other options stay usable without a preview.
       console.log('VideoSettingsModal, camera error: ', e);
     }
-    if (!shown.current || controllerRef.current !== controller) return;
+    if (!camera.isCurrent(controller)) return;
     const r = exposureRange(controller.stream) ?? { min: 0, max: 1 };
     setRange(r);
     const apply = exposureToApply(p.videoExposure, r);
@@ -240,18 +182,12 @@ export function VideoSettingsModalContent({ type }: { type: VideoSettingsType })
   const setCurrentVideoFrames = () => p.updateCurrentVideoFrames(firstVideoFramesPage(p.videoFrames, ScreenSize.isTablet));
 
   useEffect(() => {
-    shown.current = true;
     void (async () => {
       await loadCameraController(false);
       p.getVideoFrames(false);
       setCurrentVideoFrames();
       if (shown.current) rebuild();
     })();
-    return () => {
-      shown.current = false;
-      controllerRef.current?.dispose();
-      controllerRef.current = null;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -303,40 +239,20 @@ export function VideoSettingsModalContent({ type }: { type: VideoSettingsType })
         <Section title={tr(VideoSheetTexts.onMove, lang)} testId="record-on-move">
           <ActivePair testId="record-on-move" value={p.recordOnMove} lang={lang} onChange={(v) => p.updateRecordOnMoveValue(v)} />
         </Section>
-        <div>
-          <Section title={tr(CameraTexts.title, lang)}>
-            {p.cameras.length === 0 ? (
-              <div data-testid="no-camera" style={{ ...greyBox(), padding: '0 16px' }}>
-                {tr(CameraTexts.noCamera, lang)}
-              </div>
-            ) : (
-              <div style={greyBox()}>
-                <select
-                  data-testid="video-camera-select"
-                  value={String(p.videoCamera.value ?? '')}
-                  onChange={(e) => {
-                    p.updateVideoCamera(e.target.value);
-                    void loadCameraController();
-                  }}
-                  style={{ flex: 1, height: '100%', minHeight: 40, border: 'none', background: 'transparent', padding: '0 16px', color: 'inherit', font: 'inherit' }}
-                >
-                  {p.videoCamera.value === undefined && <option value="">{tr(CameraTexts.hint, lang)}</option>}
-                  {p.cameras.map((c) => (
-                    <option key={c.name} value={c.name}>
-                      {cameraLabel(labels, c.name, lang)}
-                    </option>
-                  ))}
-                </select>
-              </div>
-            )}
-          </Section>
-          {p.cameras.length > 0 && (
-            <>
-              <div style={{ height: ScreenSize.usableHeight * 0.02 }} />
-              <LivePreview controller={cameraController} />
-            </>
-          )}
-        </div>
+        <CameraChooser
+          isPhoto={false}
+          p={p}
+          labels={labels}
+          lang={lang}
+          controller={camera.controller}
+          box={greyBox()}
+          noCameraStyle={{}}
+          selectStyle={{ minHeight: 40, color: 'inherit', font: 'inherit' }}
+          onChange={(name) => {
+            p.updateVideoCamera(name);
+            void loadCameraController();
+          }}
+        />
         {cameraLoaded && (
           <Section
             testId="exposure-section"
@@ -514,47 +430,18 @@ export function VideoSettingsModalContent({ type }: { type: VideoSettingsType })
     );
   };
 
-  const body = () => {
-    switch (type) {
-      case VideoSettingsType.add:
-        return <StickersFramesTextsSelection isPhoto={false} />;
-      case VideoSettingsType.position:
-        return (
-          <div style={{ padding: '0 20px' }}>
-            <ItemPixelsField p={p} isPhoto={false} languageCode={lang} />
-          </div>
-        );
-      case VideoSettingsType.config:
-        return config();
-    }
-  };
-  const keyboard = typeof window !== 'undefined' && window.visualViewport ? Math.max(0, window.innerHeight - window.visualViewport.height) : 0;
-  const height =
-    type === VideoSettingsType.config ? ScreenSize.usableHeight * 0.845 : type === VideoSettingsType.position ? ScreenSize.usableHeight * 0.3 + keyboard : undefined;
   return (
-    <div
-      ref={scrollRef}
-      data-testid={`video-settings-modal-${type}`}
+    <SettingsSheetFrame
+      kind={type}
+      isPhoto={false}
+      p={p}
+      languageCode={lang}
+      config={config}
+      configHeight={ScreenSize.usableHeight * 0.845}
+      onClose={() => p.updateVideoSettingsStatus(false)}
+      style={{ overscrollBehavior: 'contain' }}
+      scrollRef={scrollRef}
       onScroll={onScroll}
-      style={{
-        width: '100%',
-        height,
-        maxHeight: '100%',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        background: 'rgba(0,0,0,0.32)',
-        backdropFilter: 'blur(2px)',
-        borderTopLeftRadius: 12,
-        borderTopRightRadius: 12,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '10px 10px 0' }}>
-        <BackBtn icon="close" marginTop={0} isInnerView={false} popOnTap onTap={() => p.updateVideoSettingsStatus(false)} alignment="topRight" />
-      </div>
-      <div style={{ height: 15 }} />
-      {body()}
-      <div style={{ height: ScreenSize.usableHeight * 0.05 }} />
-    </div>
+    />
   );
 }
