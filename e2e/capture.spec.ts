@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { PDFDocument, PDFName, PDFDict } from 'pdf-lib';
+import { PDFName, PDFDict } from 'pdf-lib';
 import config from '../playwright.config';
 import { makeFakeCameraY4m } from '../scripts/make_video_fixture';
-import { createEventFromBanner } from './support';
+import { createEventFromBanner, keepPrintPages, printPage, printPageCount } from './support';
 
 // The fake camera plays a portrait 1080 x 1920 clip made here (never committed).
 const y4m = resolve('.tmp/fake-camera/portrait_1080x1920.y4m');
@@ -323,23 +323,10 @@ test('photo on a tablet: idle pause, 3 slots on each paper, the exact PNG, the p
 
     if (i === 0) {
       // Print: one page of 1200 x 1800 units holding the picture.
-      await page.evaluate(() => {
-        const w = window as unknown as { __pdfs: Blob[] };
-        w.__pdfs = [];
-        const original = URL.createObjectURL.bind(URL);
-        URL.createObjectURL = (b: Blob | MediaSource) => {
-          // Headless Chromium has no print dialog for a PDF frame: keep the page, print a blank one.
-          if (b instanceof Blob && b.type === 'application/pdf') {
-            w.__pdfs.push(b);
-            return original(new Blob(['<!doctype html><title>print</title>'], { type: 'text/html' }));
-          }
-          return original(b);
-        };
-      });
+      await keepPrintPages(page);
       await page.getByTestId('print-btn').click();
-      await expect.poll(() => page.evaluate(() => (window as unknown as { __pdfs: Blob[] }).__pdfs.length)).toBe(1);
-      const pdfBytes = await page.evaluate(async () => Array.from(new Uint8Array(await (window as unknown as { __pdfs: Blob[] }).__pdfs[0].arrayBuffer())));
-      const pdf = await PDFDocument.load(Uint8Array.from(pdfBytes));
+      await expect.poll(() => printPageCount(page)).toBe(1);
+      const pdf = await printPage(page, 0);
       expect(pdf.getPageCount()).toBe(1);
       const { width, height } = pdf.getPage(0).getSize();
       expect([Math.round(width), Math.round(height)]).toEqual([1200, 1800]);

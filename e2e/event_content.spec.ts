@@ -1,12 +1,10 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
-import WebSocketImpl from 'ws';
+import { PDFDict, PDFName } from 'pdf-lib';
 import config from '../playwright.config';
 import { makeFakeCameraY4m } from '../scripts/make_video_fixture';
-import { LocalCloud } from '../src/platform/cloud/local/local_cloud';
-import { expectNotice, leaveEditor, signUpFromSignIn, createEventFromBanner } from './support';
+import { cloudAs, createEventFromBanner, expectNotice, keepPrintPages, leaveEditor, printPage, printPageCount, signUpFromSignIn } from './support';
 
 const y4m = resolve('.tmp/fake-camera/portrait_1080x1920.y4m');
 if (!existsSync(y4m)) makeFakeCameraY4m(y4m, { width: 1080, height: 1920, fps: 5, seconds: 2 });
@@ -14,19 +12,12 @@ const baseLaunch = config.use?.launchOptions ?? {};
 test.use({ launchOptions: { ...baseLaunch, args: [...(baseLaunch.args ?? []), `--use-file-for-fake-video-capture=${y4m}`] } });
 
 const shots = process.env.CONTENT_SHOTS_DIR ?? 'test-results/event-content';
-const port = Number(process.env.E2E_PORT ?? 4178);
 const password = 'kavumi-123';
 
 async function shot(page: Page, name: string) {
   mkdirSync(shots, { recursive: true });
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function cloudAs(mail: string): Promise<LocalCloud> {
-  const cloud = new LocalCloud({ baseUrl: `http://127.0.0.1:${port}`, WebSocket: WebSocketImpl as unknown as typeof WebSocket });
-  await cloud.auth.signInWithEmailAndPassword(mail, password);
-  return cloud;
 }
 
 /** Signs up, switches to English and creates an event; leaves the app on its details. Answers its id. */
@@ -121,29 +112,6 @@ async function goOffline(context: BrowserContext, page: Page) {
   await expect(page.getByTestId('no-connection-dialog')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('no-connection-close').click();
   await expect(page.getByTestId('no-connection-dialog')).toHaveCount(0);
-}
-
-/** Print pages handed to the print dialog are kept for the test; the dialog gets a blank page (headless has none for a PDF). */
-async function keepPrintPages(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __pdfs: Blob[] };
-    w.__pdfs = [];
-    const original = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (b: Blob | MediaSource) => {
-      if (b instanceof Blob && b.type === 'application/pdf') {
-        w.__pdfs.push(b);
-        return original(new Blob(['<!doctype html><title>print</title>'], { type: 'text/html' }));
-      }
-      return original(b);
-    };
-  });
-}
-
-const printPages = (page: Page) => page.evaluate(() => (window as unknown as { __pdfs: Blob[] }).__pdfs.length);
-
-async function printPage(page: Page, i: number): Promise<PDFDocument> {
-  const bytes = await page.evaluate(async (i) => Array.from(new Uint8Array(await (window as unknown as { __pdfs: Blob[] }).__pdfs[i].arrayBuffer())), i);
-  return PDFDocument.load(Uint8Array.from(bytes));
 }
 
 test('the content sheet from the capture screen: videos with thumbnails, 30 photos paged, closing resumes the preview', async ({ browser }) => {
@@ -293,10 +261,10 @@ test('printing after the print guide gives one page of the paper, for each paper
     if (run.guide) {
       await expect(guide).toBeVisible();
       if (i === 0) await shot(page, '05-print-guide');
-      expect(await printPages(page)).toBe(i);
+      expect(await printPageCount(page)).toBe(i);
       await guide.getByTestId(run.guide).click();
     }
-    await expect.poll(() => printPages(page)).toBe(i + 1);
+    await expect.poll(() => printPageCount(page)).toBe(i + 1);
     await expect(guide).toHaveCount(0);
     const pdf = await printPage(page, i);
     expect(pdf.getPageCount()).toBe(1);

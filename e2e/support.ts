@@ -1,5 +1,6 @@
 /** What the browser tests share: the seeded administrator, a fresh phone, the notices. */
 import { expect, type Browser, type Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocketImpl from 'ws';
@@ -121,4 +122,34 @@ export async function cloudAs(mail: string, password = 'kavumi-123', baseUrl = `
   const cloud = new LocalCloud({ baseUrl, WebSocket: WebSocketImpl as unknown as typeof WebSocket });
   await cloud.auth.signInWithEmailAndPassword(mail, password);
   return cloud;
+}
+
+/**
+ * From now on the page's print PDFs are kept for the test, and the print dialog gets a blank page instead:
+ * headless Chromium has no print dialog for a PDF frame.
+ */
+export async function keepPrintPages(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __pdfs: Blob[] };
+    w.__pdfs = [];
+    const original = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (b: Blob | MediaSource) => {
+      if (b instanceof Blob && b.type === 'application/pdf') {
+        w.__pdfs.push(b);
+        return original(new Blob(['<!doctype html><title>print</title>'], { type: 'text/html' }));
+      }
+      return original(b);
+    };
+  });
+}
+
+/** How many print PDFs the page made since `keepPrintPages`. */
+export function printPageCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __pdfs: Blob[] }).__pdfs.length);
+}
+
+/** The page's i-th kept print PDF. */
+export async function printPage(page: Page, i: number): Promise<PDFDocument> {
+  const bytes = await page.evaluate(async (i) => Array.from(new Uint8Array(await (window as unknown as { __pdfs: Blob[] }).__pdfs[i].arrayBuffer())), i);
+  return PDFDocument.load(Uint8Array.from(bytes));
 }
