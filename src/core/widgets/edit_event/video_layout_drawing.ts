@@ -1,6 +1,6 @@
 import { loadImage, loadTextFonts, sourceKey, type SourceContext } from './layout_renderer';
 import type { PendingLocalItem } from '@/core/providers/editor_views';
-import { EditableItemType, type EditableItem } from '@/features/profile/data/models/editable_item';
+import type { EditableItem } from '@/features/profile/data/models/editable_item';
 
 /**
  * The video layout as one drawing: the frame stretched over the whole canvas, stickers and texts
@@ -32,14 +32,14 @@ export const videoSourceKey: (s: VideoImageSource) => string = sourceKey;
 
 /** Where a frame's or sticker's picture comes from; null draws nothing (the item stays in the layout). */
 export function videoImageSource(item: EditableItem, c: VideoSourceContext): VideoImageSource | null {
-  if (item.type === EditableItemType.frame) {
+  if (item.type === ('frame' as EditableItem['type'])) {
     if (c.online && item.url !== '') return { kind: 'url', url: item.url };
     let entry: PendingLocalItem | undefined;
     if (!c.online && !c.hasAddedFrame && item.url !== '') entry = c.pendingLocalFrames.find((e) => e.url === item.url);
     else entry = c.pendingLocalFrames.find((e) => e.id === item.id);
     return entry ? { kind: 'file', path: entry.file } : null;
   }
-  if (item.type === EditableItemType.sticker) {
+  if (item.type === ('sticker' as EditableItem['type'])) {
     if (c.isCloudUrl(item.url)) {
       if (c.online) return { kind: 'url', url: item.url };
       const entry = c.pendingLocalStickers.find((e) => e.url === item.url);
@@ -73,7 +73,7 @@ type Measure = Pick<CanvasRenderingContext2D, 'font' | 'measureText'>;
 export function videoItemBox(item: EditableItem, scene: VideoScene, measure: Measure | null, family: string): VideoItemBox {
   const left = item.position.x * scene.width;
   const top = item.position.y * scene.height;
-  if (item.type !== EditableItemType.text) return { left, top, width: item.size.width, height: item.size.height };
+  if (item.type !== ('text' as EditableItem['type'])) return { left, top, width: item.size.width, height: item.size.height };
   let width = 0;
   let height = videoTextFontSize * 1.2;
   if (measure) {
@@ -131,11 +131,11 @@ export function drawVideoLayout(g: Ctx, scene: VideoScene, o: VideoDrawOptions):
   for (const item of scene.items) {
     const source = videoImageSource(item, o.sources);
     const picture = source ? (o.resources.images.get(videoSourceKey(source)) ?? null) : null;
-    if (item.type === EditableItemType.frame) {
+    if (item.type === ('frame' as EditableItem['type'])) {
       if (picture) g.drawImage(picture, 0, 0, scene.frame.width, scene.frame.height);
       continue;
     }
-    if (item.type === EditableItemType.photo) continue;
+    if (item.type === ('photo' as EditableItem['type'])) continue;
     const family = videoTextFamily(item, o.sources, o.resources.fonts);
     const box = videoItemBox(item, scene, g as Measure, family);
     g.save();
@@ -143,7 +143,7 @@ export function drawVideoLayout(g: Ctx, scene: VideoScene, o: VideoDrawOptions):
     g.rotate(item.rotation);
     g.scale(item.scale, item.scale);
     g.translate(-box.width / 2, -box.height / 2);
-    if (item.type === EditableItemType.text) {
+    if (item.type === ('text' as EditableItem['type'])) {
       g.font = videoTextFont(family);
       g.fillStyle = argbToCss(item.textData?.color);
       g.textBaseline = 'alphabetic';
