@@ -6,7 +6,7 @@ import '@fontsource/fredoka/latin-700.css';
 import '@fontsource/fredoka/latin-ext-400.css';
 import '@fontsource/fredoka/latin-ext-700.css';
 import '@/core/utils/app_styles.css';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { createElement, lazy, useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MultiProvider, provide, ProviderRegistry, useWatch } from '@/ui/provider';
 import { lazyScreen, makeRoute, Navigator, NavigatorState, type RouteTable } from '@/ui/navigator';
@@ -26,7 +26,7 @@ import { exposeForBrowserTests } from '@/features/sign_in/testing/e2e_hook';
 import { AppLanguageProvider } from '@/core/l10n/app_language_provider';
 import { L10n } from '@/core/l10n/l10n';
 import { UiUtils } from '@/core/utils/ui_utils';
-import { NavbarProvider } from '@/core/providers/navbar_provider';
+import { NavbarProvider, type TabPage } from '@/core/providers/navbar_provider';
 import { CameraProvider } from '@/core/providers/camera_provider';
 import { GeneralInfoView } from '@/core/providers/general_info_view';
 import { LibraryActions } from '@/core/providers/library_actions';
@@ -58,6 +58,40 @@ const fromHome = (args: unknown): CatalogueViewArgs => ({ fromHome: (args as Cat
 bindEventContentSheet(() =>
   import('@/features/profile/presentation/views/events/edit_event/widgets/content/event_content_modal').then((m) => m.EventContentModal.show()),
 );
+
+const tabPageLoads: (() => Promise<unknown>)[] = [];
+
+/** A tab's page whose code is fetched the first time the tab is shown. */
+function tabPage<P extends object>(load: () => Promise<ComponentType<P>>, props: P = {} as P): TabPage {
+  tabPageLoads.push(load);
+  const Page = lazy(() => load().then((c) => ({ default: c })));
+  return (key) => createElement(Page, { ...props, key });
+}
+
+/** The tab set's pages: Home, FAQs and Profile for a user; the back office's five for an administrator. */
+export const appTabPages = {
+  user: [
+    tabPage(() => import('@/features/events/presentation/screens/home_screen').then((m) => m.HomeScreen)),
+    tabPage(() => import('@/features/profile/presentation/screens/faqs_screen').then((m) => m.FaqsScreen)),
+    // A fresh profile page each time the tab set is built.
+    tabPage(() => import('@/features/profile/presentation/screens/profile_screen').then((m) => m.ProfileScreen), { isFirstBuild: true, views: [] }),
+  ],
+  admin: [
+    tabPage(() =>
+      import('@/features/admin/presentation/screens/admin_subscriptions/admin_subscriptions_screen').then((m) => m.AdminSubscriptionsScreen),
+    ),
+    tabPage(() => import('@/features/admin/presentation/screens/admin_decorative_frames_screen').then((m) => m.AdminDecorativeFramesScreen)),
+    tabPage(() => import('@/features/admin/presentation/screens/admin_stickers_screen').then((m) => m.AdminStickersScreen)),
+    tabPage(() => import('@/features/admin/presentation/screens/admin_sounds_screen').then((m) => m.AdminSoundsScreen)),
+    tabPage(() => import('@/features/admin/presentation/screens/admins/admins_screen').then((m) => m.AdminsScreen)),
+  ],
+};
+NavbarProvider.tabPages = appTabPages;
+
+/** Fetches every tab's code now (tests, or a warm-up once signed in). */
+export function preloadTabPages(): Promise<unknown> {
+  return Promise.all(tabPageLoads.map((load) => load()));
+}
 
 /**
  * The named routes. Each screen's code is fetched when its route is first pushed; a page

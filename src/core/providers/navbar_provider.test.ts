@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isValidElement, type ReactElement } from 'react';
+import { createElement, isValidElement, type ReactElement } from 'react';
 import { NavigationService } from '@/core/services/navigation_service';
 import type { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
 import { setUpSignInContext } from '@/features/sign_in/testing/sign_in_context';
 import { UiUtils } from '@/core/utils/ui_utils';
-import { NavbarProvider, navIconSelected, navIconUnselected, tabPages } from './navbar_provider';
+import { NavbarProvider, navIconSelected, navIconUnselected, type TabPage } from './navbar_provider';
 
 describe('NavbarProvider.canChangeTab', () => {
   it.each([
@@ -33,20 +33,26 @@ describe('NavbarProvider pages and icons', () => {
     expect(nav.getNavItems()[0]!.color).toBe(UiUtils.textColor.css);
   });
 
-  it('a user has Home, FAQs and a fresh Profile; an administrator five pages', () => {
-    const nav = new NavbarProvider();
-    const user = nav.getScreens() as ReactElement<{ isFirstBuild?: boolean; views?: unknown[] }>[];
-    expect(user.map((s) => s.type)).toHaveLength(3);
-    expect(user[0]!.type).toBe(tabPages.HomeScreen);
-    expect(user[2]!.type).toBe(tabPages.ProfileScreen);
-    expect(user[2]!.props).toMatchObject({ isFirstBuild: true, views: [] });
-    expect(nav.getScreens()[2]).not.toBe(user[2]);
+  it('the pages of the signed-in role, in order, made afresh for each build; the selected one is current', () => {
+    const saved = NavbarProvider.tabPages;
+    const fake = (name: string): TabPage => (key) => createElement('div', { key, 'data-page': name });
+    NavbarProvider.tabPages = { user: ['home', 'faqs', 'profile'].map(fake), admin: ['subs', 'frames', 'stickers', 'sounds', 'admins'].map(fake) };
+    try {
+      const nav = new NavbarProvider();
+      const pageOf = (e: unknown) => (e as ReactElement<{ 'data-page': string }>).props['data-page'];
+      const user = nav.getScreens() as ReactElement[];
+      expect(user.map(pageOf)).toEqual(['home', 'faqs', 'profile']);
+      expect(user.map((e) => e.key)).toEqual(['u0', 'u1', 'u2']);
+      expect(nav.getScreens()[2]).not.toBe(user[2]);
 
-    signIn.isAdmin = true;
-    nav.onChangeTab(3);
-    expect(nav.getScreens()).toHaveLength(5);
-    const current = nav.getCurrentScreen();
-    expect(isValidElement(current) && current.type).toBe(tabPages.AdminSoundsScreen);
+      signIn.isAdmin = true;
+      nav.onChangeTab(3);
+      expect(nav.getScreens().map(pageOf)).toEqual(['subs', 'frames', 'stickers', 'sounds', 'admins']);
+      const current = nav.getCurrentScreen();
+      expect(isValidElement(current) && pageOf(current)).toBe('sounds');
+    } finally {
+      NavbarProvider.tabPages = saved;
+    }
   });
 
   it.each([

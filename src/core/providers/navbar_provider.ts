@@ -1,55 +1,23 @@
-import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '@/ui/change_notifier';
 import { NavigationService } from '@/core/services/navigation_service';
 import { SignInProvider } from '@/features/sign_in/presentation/providers/sign_in_provider';
-import type { ProfileScreenProps } from '@/features/profile/presentation/screens/profile_screen';
-
-const pageLoads: (() => Promise<unknown>)[] = [];
-
-/** A tab's page whose code is fetched the first time the tab is shown. */
-function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  pageLoads.push(load);
-  return lazy(() => load().then((c) => ({ default: c })));
-}
-
-const HomeScreen = page(() => import('@/features/events/presentation/screens/home_screen').then((m) => m.HomeScreen));
-const FaqsScreen = page(() => import('@/features/profile/presentation/screens/faqs_screen').then((m) => m.FaqsScreen));
-const ProfileScreen = page<ProfileScreenProps>(() =>
-  import('@/features/profile/presentation/screens/profile_screen').then((m) => m.ProfileScreen),
-);
-const AdminSubscriptionsScreen = page(() =>
-  import('@/features/admin/presentation/screens/admin_subscriptions/admin_subscriptions_screen').then((m) => m.AdminSubscriptionsScreen),
-);
-const AdminDecorativeFramesScreen = page(() =>
-  import('@/features/admin/presentation/screens/admin_decorative_frames_screen').then((m) => m.AdminDecorativeFramesScreen),
-);
-const AdminStickersScreen = page(() =>
-  import('@/features/admin/presentation/screens/admin_stickers_screen').then((m) => m.AdminStickersScreen),
-);
-const AdminSoundsScreen = page(() =>
-  import('@/features/admin/presentation/screens/admin_sounds_screen').then((m) => m.AdminSoundsScreen),
-);
-const AdminsScreen = page(() => import('@/features/admin/presentation/screens/admins/admins_screen').then((m) => m.AdminsScreen));
-
-/** The tabs' pages as the tab set builds them. */
-export const tabPages = {
-  HomeScreen,
-  FaqsScreen,
-  ProfileScreen,
-  AdminSubscriptionsScreen,
-  AdminDecorativeFramesScreen,
-  AdminStickersScreen,
-  AdminSoundsScreen,
-  AdminsScreen,
-};
-
-/** Fetches every tab's code now (tests, or a warm-up once signed in). */
-export function preloadTabPages(): Promise<unknown> {
-  return Promise.all(pageLoads.map((load) => load()));
-}
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { UiUtils } from '@/core/utils/ui_utils';
 import { assetUrl } from '@/core/utils/assets';
+
+/** One tab's page, made with its key. */
+export type TabPage = (key: string) => ReactNode;
+
+/**
+ * The tab set's pages by role, in tab order. The pages belong to the features; the app's entry wires
+ * them here, so this provider never loads their code itself.
+ */
+export interface TabPages {
+  user: readonly TabPage[];
+  admin: readonly TabPage[];
+}
+
 
 /** One tab of the curved bar. */
 export interface NavItem {
@@ -66,6 +34,9 @@ const adminIcons: (IconName | 'badge')[] = ['badge', 'image', 'smile', 'music_no
 
 /** The pages of the tab set and the selected tab. */
 export class NavbarProvider extends ChangeNotifier {
+  /** Set once by the app's entry. */
+  static tabPages: TabPages = { user: [], admin: [] };
+
   currentIndex = 0;
 
   /**
@@ -98,20 +69,9 @@ export class NavbarProvider extends ChangeNotifier {
         ),
       ];
     }
-    if (signIn.isAdmin) {
-      return [
-        createElement(AdminSubscriptionsScreen, { key: 'a0' }),
-        createElement(AdminDecorativeFramesScreen, { key: 'a1' }),
-        createElement(AdminStickersScreen, { key: 'a2' }),
-        createElement(AdminSoundsScreen, { key: 'a3' }),
-        createElement(AdminsScreen, { key: 'a4' }),
-      ];
-    }
-    return [
-      createElement(HomeScreen, { key: 'u0' }),
-      createElement(FaqsScreen, { key: 'u1' }),
-      createElement(ProfileScreen, { key: 'u2', isFirstBuild: true, views: [] }),
-    ];
+    const pages = signIn.isAdmin ? NavbarProvider.tabPages.admin : NavbarProvider.tabPages.user;
+    const prefix = signIn.isAdmin ? 'a' : 'u';
+    return pages.map((make, i) => make(`${prefix}${i}`));
   }
 
   getCurrentScreen(): ReactNode {
