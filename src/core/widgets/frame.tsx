@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useRead } from '@/ui/provider';
 import { activeLanguage, tr } from '@/core/l10n/l10n';
 import { LibraryActions } from '@/core/providers/library_actions';
@@ -5,6 +6,7 @@ import { FramesServices } from '@/core/services/frames/frames_services';
 import { appLocalizations } from '@/core/l10n/app_localizations';
 import { assetUrl } from '@/core/utils/assets';
 import { ScreenSize } from '@/core/utils/screen_size';
+import { UiUtils } from '@/core/utils/ui_utils';
 import type { DecorativeFrame } from '@/core/entities/premium_object';
 import type { BoughtFrame } from '@/features/sign_in/domain/entities/user_boughts';
 import { CachedNetworkImage } from './cached_network_image';
@@ -14,6 +16,21 @@ import { Icon } from './icons';
 import { TileTexts } from './tile_texts';
 import { showTileDetails, TileDeleteBtn, tileBoxStyle } from './tile_details_dialog';
 import { FramePhotoItem } from './frame_photo_item';
+
+/** The paper-size chip above a grid of photo frames: filled when selected. */
+export function paperSizeChipStyle(isSelected: boolean, paddingX: number): CSSProperties {
+  return {
+    border: 'none',
+    borderRadius: 10,
+    padding: `6px ${paddingX}px`,
+    fontWeight: 700,
+    fontFamily: 'inherit',
+    background: isSelected ? UiUtils.primaryColor.css : 'white',
+    color: isSelected ? 'white' : UiUtils.primaryColor.css,
+    boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
+    cursor: 'pointer',
+  };
+}
 
 export interface FrameWidgetProps {
   isAddFrame: boolean;

@@ -77,6 +77,15 @@ export function argbCss(argb: number | null | undefined): string {
 
 type Measure = Pick<CanvasRenderingContext2D, 'font' | 'measureText'>;
 
+/** Saves the context and moves it into the item's box, turned and scaled about its centre; the caller restores. */
+export function enterItemBox(g: Pick<CanvasRenderingContext2D, 'save' | 'translate' | 'rotate' | 'scale'>, item: EditableItem, box: { left: number; top: number; width: number; height: number }): void {
+  g.save();
+  g.translate(box.left + box.width / 2, box.top + box.height / 2);
+  g.rotate(item.rotation);
+  g.scale(item.scale, item.scale);
+  g.translate(-box.width / 2, -box.height / 2);
+}
+
 export function textFont(family: string): string {
   return `${textFontSize}px "${family}", "${defaultTextFont}", sans-serif`;
 }
@@ -282,11 +291,7 @@ export function drawLayout(g: Ctx, scene: LayoutScene, o: DrawOptions): void {
       continue;
     }
     const box = itemBox(item, scene, g as Measure, o.fonts);
-    g.save();
-    g.translate(box.left + box.width / 2, box.top + box.height / 2);
-    g.rotate(item.rotation);
-    g.scale(item.scale, item.scale);
-    g.translate(-box.width / 2, -box.height / 2);
+    enterItemBox(g, item, box);
     if (item.type === ('text' as EditableItem['type'])) {
       g.font = textFont(textFamilyOf(item, o.fonts));
       g.fillStyle = argbCss(item.textData?.color);

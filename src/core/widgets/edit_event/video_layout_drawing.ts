@@ -1,4 +1,4 @@
-import { loadImage, loadTextFonts, sourceKey, type SourceContext } from './layout_renderer';
+import { argbCss, enterItemBox, loadImage, loadTextFonts, sourceKey, type SourceContext } from './layout_renderer';
 import type { PendingLocalItem } from '@/core/providers/editor_views';
 import type { EditableItem } from '@/features/profile/data/models/editable_item';
 
@@ -86,12 +86,6 @@ export function videoItemBox(item: EditableItem, scene: VideoScene, measure: Mea
   return { left, top, width, height };
 }
 
-/** An ARGB integer as a CSS colour. */
-export function argbToCss(argb: number | null | undefined): string {
-  const v = (argb ?? 0xff000000) >>> 0;
-  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${Number((((v >>> 24) & 0xff) / 255).toFixed(4))})`;
-}
-
 // --- pictures and fonts
 
 /** Decodes a picture once per run, in the cache the photo layout uses; one that cannot be had is null. */
@@ -138,14 +132,10 @@ export function drawVideoLayout(g: Ctx, scene: VideoScene, o: VideoDrawOptions):
     if (item.type === ('photo' as EditableItem['type'])) continue;
     const family = videoTextFamily(item, o.sources, o.resources.fonts);
     const box = videoItemBox(item, scene, g as Measure, family);
-    g.save();
-    g.translate(box.left + box.width / 2, box.top + box.height / 2);
-    g.rotate(item.rotation);
-    g.scale(item.scale, item.scale);
-    g.translate(-box.width / 2, -box.height / 2);
+    enterItemBox(g, item, box);
     if (item.type === ('text' as EditableItem['type'])) {
       g.font = videoTextFont(family);
-      g.fillStyle = argbToCss(item.textData?.color);
+      g.fillStyle = argbCss(item.textData?.color);
       g.textBaseline = 'alphabetic';
       const ascent = g.measureText(item.textData?.text ?? '').fontBoundingBoxAscent ?? 0;
       g.fillText(item.textData?.text ?? '', 0, ascent > 0 ? ascent : videoTextFontSize * 0.9);

@@ -1,8 +1,7 @@
 import { useWatch } from '@/ui/provider';
 import { CustomSwitch } from '@/core/widgets/custom_switch';
-import { FramesGrid } from '@/core/widgets/frame';
+import { FramesGrid, paperSizeChipStyle } from '@/core/widgets/frame';
 import { ScreenSize } from '@/core/utils/screen_size';
-import { UiUtils } from '@/core/utils/ui_utils';
 import { BoughtFrame } from '@/features/sign_in/domain/entities/user_boughts';
 import { ProfileProvider } from '@/features/profile/presentation/providers/profile_provider';
 
@@ -57,17 +56,7 @@ export function FrameView() {
                   profile.framePaperSizes = chips;
                   profile.notifyListeners();
                 }}
-                style={{
-                  border: 'none',
-                  borderRadius: 10,
-                  padding: '6px 12px',
-                  fontWeight: 700,
-                  fontFamily: 'inherit',
-                  background: c.is_selected ? UiUtils.primaryColor.css : 'white',
-                  color: c.is_selected ? 'white' : UiUtils.primaryColor.css,
-                  boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
-                  cursor: 'pointer',
-                }}
+                style={paperSizeChipStyle(c.is_selected, 12)}
               >
                 {c.value}
               </button>

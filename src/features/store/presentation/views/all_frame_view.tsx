@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { useWatch } from '@/ui/provider';
 import { tr } from '@/core/l10n/l10n';
 import { CustomSwitch } from '@/core/widgets/custom_switch';
-import { FrameWidget, frameCellAspect, gridColumns } from '@/core/widgets/frame';
+import { FrameWidget, frameCellAspect, gridColumns, paperSizeChipStyle } from '@/core/widgets/frame';
 import { FramePhotoItem } from '@/core/widgets/frame_photo_item';
 import { ScreenSize } from '@/core/utils/screen_size';
-import { UiUtils } from '@/core/utils/ui_utils';
 import type { DecorativeFrame } from '@/core/entities/premium_object';
 import { StoreProvider } from '@/features/store/presentation/providers/store_provider';
 import { StoreTexts } from '@/features/store/presentation/store_texts';
@@ -64,17 +63,7 @@ export function AllFrameView({ fromHome }: CatalogueViewArgs) {
             store.onChangeTab(categoryIndex, 'frame');
             refill(true, selectedSize(next));
           }}
-          style={{
-            border: 'none',
-            borderRadius: 10,
-            padding: '6px 14px',
-            fontWeight: 700,
-            fontFamily: 'inherit',
-            background: p.is_selected ? UiUtils.primaryColor.css : 'white',
-            color: p.is_selected ? 'white' : UiUtils.primaryColor.css,
-            boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
-            cursor: 'pointer',
-          }}
+          style={paperSizeChipStyle(p.is_selected, 14)}
         >
           {p.value}
         </button>
